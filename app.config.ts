@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config'
+
+// Every deployment setting comes from the environment at build time; the defaults point at the
+// dev backend so that a fresh checkout runs without any configuration.
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback
+const devBackend = 'http://localhost:8080'
+
+const firebase = (prefix: string) => ({
+  apiKey: env(`${prefix}API_KEY`),
+  appId: env(`${prefix}APP_ID`),
+  messagingSenderId: env(`${prefix}MESSAGING_SENDER_ID`),
+  projectId: env(`${prefix}PROJECT_ID`),
+  storageBucket: env(`${prefix}STORAGE_BUCKET`),
+  measurementId: env(`${prefix}MEASUREMENT_ID`),
+})
+
+export const extra = {
+  contentUrl: env('APP_CONTENT_URL', devBackend),
+  searchUrl: env('APP_SEARCH_URL', devBackend),
+  mp3ConvertUrl: env('APP_MP3_CONVERT_URL', devBackend),
+  mp4ConvertUrl: env('APP_MP4_CONVERT_URL', devBackend),
+  suggestUrl: env('APP_SUGGEST_URL', devBackend),
+  videoSiteUrl: env('APP_VIDEO_SITE_URL', devBackend),
+  videoSiteApiKey: env('APP_VIDEO_SITE_API_KEY', 'dev-video-site-key'),
+  videoSiteClients: env('APP_VIDEO_SITE_CLIENTS', 'VISIONOS,ANDROID'),
+  storeId: env('APP_STORE_ID', 'com.tavu.music'),
+  oneSignalAppId: env('APP_ONESIGNAL_APP_ID'),
+  firebaseAndroid: firebase('APP_FIREBASE_'),
+  firebaseWeb: firebase('APP_FIREBASE_WEB_'),
+  notificationChannelId: env('APP_NOTIFICATION_CHANNEL_ID', 'downloads'),
+  notificationChannelName: env('APP_NOTIFICATION_CHANNEL_NAME', 'Downloads'),
+  buildNumber: env('APP_BUILD_NUMBER', '1'),
+}
+
+export type AppSettings = typeof extra
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavu Music',
+  slug: 'tavu-music',
+  version: '1.0.2',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: extra.storeId,
+    versionCode: Number.parseInt(extra.buildNumber, 10) || 1,
+    googleServicesFile: env('APP_GOOGLE_SERVICES_FILE') || undefined,
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Tavu Music' },
+  plugins: [
+    'expo-localization',
+    'expo-font',
+    [
+      'expo-notifications',
+      { defaultChannel: extra.notificationChannelId, enableBackgroundRemoteNotifications: false },
+    ],
+    ['react-native-google-mobile-ads', { androidAppId: env('APP_ADMOB_APP_ID') }],
+    '@react-native-firebase/app',
+  ],
+  extra,
+})

@@ -1,0 +1,93 @@
+import { useNavigation } from '@react-navigation/native'
+import { LinearGradient } from 'expo-linear-gradient'
+import { observer } from 'mobx-react-lite'
+import { useEffect, useMemo } from 'react'
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import { ContentList, type RowActions } from './components/ContentList'
+import { EmptyView } from './components/EmptyView'
+import { MenuIcon } from './components/icons'
+import { UpdatePrompt } from './components/UpdatePrompt'
+import { KStrings } from './consts/strings'
+import type { MyAppState } from './MyAppState'
+import { platform } from './platform'
+import { colors, fonts } from './theme'
+
+type Props = { state: MyAppState }
+
+export function HomeScreen({ state }: Props) {
+  const navigation = useNavigation()
+  useEffect(() => {
+    if (!navigation.isFocused()) return
+    const unsubscribe = platform.backButton.subscribe(() => state.onBack())
+    const onBlur = navigation.addListener('blur', unsubscribe)
+    return () => {
+      unsubscribe()
+      onBlur()
+    }
+  }, [navigation, state])
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <UpdatePrompt controller={state.controller} appBuildNumber={() => state.appBuildNumber} />
+      <LinearGradient
+        colors={[colors.backgroundStart, colors.backgroundEnd]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.main}
+      >
+        <AppBar onMenu={() => Keyboard.dismiss()} />
+        <ContentArea state={state} />
+      </LinearGradient>
+    </SafeAreaView>
+  )
+}
+
+function AppBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.appBar}>
+      <Text style={styles.appName}>{KStrings.appName}</Text>
+      <Pressable
+        testID="menu-button"
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        style={styles.menuButton}
+        onPress={onMenu}
+        hitSlop={8}
+      >
+        <MenuIcon size={26} />
+      </Pressable>
+    </View>
+  )
+}
+
+const ContentArea = observer(function ContentArea({ state }: Props) {
+  const controller = state.controller
+  const actions: RowActions = useMemo(
+    () => ({ onPlay: () => {}, onMp3: () => {}, onMp4: () => {} }),
+    [],
+  )
+  if (!controller.isContentLoaded) {
+    return <ActivityIndicator testID="loading" color={colors.white} style={styles.loading} />
+  }
+  if (controller.contentList.length === 0) {
+    return (
+      <EmptyView
+        controller={controller}
+        onRefresh={() => state._getAllContents()}
+        onGoToDownloads={() => {}}
+      />
+    )
+  }
+  return <ContentList controller={controller} actions={actions} />
+})
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.backgroundStart },
+  main: { flex: 1 },
+  appBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  appName: { color: colors.white, fontSize: 20, fontFamily: fonts.bold, letterSpacing: 1 },
+  menuButton: { position: 'absolute', right: 14, top: 14 },
+  loading: { width: 25, height: 25, alignSelf: 'center', marginTop: 16 },
+})

@@ -1,0 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { useFonts } from 'expo-font'
+import { useEffect, useState } from 'react'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+
+import { MessageBarHost } from './components/MessageBarHost'
+import { HomeScreen } from './HomeScreen'
+import { MyAppState } from './MyAppState'
+import { fontFiles } from './theme'
+
+const Stack = createNativeStackNavigator()
+
+export function MyApp() {
+  const [state] = useState(() => new MyAppState())
+  useEffect(() => state.startup(), [state])
+  useFonts(fontFiles)
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/">{() => <HomeScreen state={state} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MessageBarHost />
+    </SafeAreaProvider>
+  )
+}

@@ -1,0 +1,98 @@
+import Svg, { Circle, Path, Rect } from 'react-native-svg'
+
+type IconProps = { size: number; color?: string }
+
+export function PlayIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10.5} stroke={color} strokeWidth={1.6} fill="none" />
+      <Path d="M9.8 7.6v8.8l7-4.4z" fill={color} />
+    </Svg>
+  )
+}
+
+export function StopIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10.5} stroke={color} strokeWidth={1.6} fill="none" />
+      <Rect x={8} y={8} width={8} height={8} rx={1.2} fill={color} />
+    </Svg>
+  )
+}
+
+export function ClockIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={1.8} fill="none" />
+      <Path
+        d="M12 6.5V12l3.8 2.4"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  )
+}
+
+export function DownloadIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 3.5v11m0 0l-4.5-4.5M12 14.5l4.5-4.5"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+      <Path
+        d="M4.5 15.5v3a2 2 0 002 2h11a2 2 0 002-2v-3"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  )
+}
+
+// Drawn in its own colours, whatever the button's gradient.
+export function CheckIcon({ size }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={11} fill="#22C55E" stroke="#fff" strokeWidth={1.2} />
+      <Path
+        d="M7 12.5l3.2 3.2L17.2 8.6"
+        stroke="#fff"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  )
+}
+
+export function ErrorOutlineIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={9.5} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M12 7v6.2" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={16.6} r={1.2} fill={color} />
+    </Svg>
+  )
+}
+
+export function MenuIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M4 6.5h16M4 12h16M9 17.5h11"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  )
+}

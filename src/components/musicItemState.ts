@@ -1,0 +1,90 @@
+import type { MainController } from '../controllers/MainController'
+
+export enum Status {
+  normal = 'normal',
+  waiting = 'waiting',
+  downloading = 'downloading',
+  downloaded = 'downloaded',
+  playing = 'playing',
+  error = 'error',
+}
+
+export enum Types {
+  downloadMp3 = 'downloadMp3',
+  downloadMp4 = 'downloadMp4',
+  play = 'play',
+}
+
+export type ButtonState = {
+  // As derived from the controller, before the "100" rule.
+  readonly status: Status
+  // What the button draws.
+  readonly shown: Status
+  readonly percent: string | null
+  readonly playing: boolean
+  readonly registered: boolean
+}
+
+export function isRegistered(entries: readonly string[], id: string): boolean {
+  return entries.some((entry) => entry.split('|-|', 1)[0] === id)
+}
+
+export function playButtonState(c: MainController, id: string): ButtonState {
+  const playing = (c.playingInfo.id ?? '') === id
+  const status =
+    c.errorId === id
+      ? Status.error
+      : c.getWaiting(id, 'play')
+        ? Status.waiting
+        : playing
+          ? Status.playing
+          : Status.normal
+  return { status, shown: status, percent: null, playing, registered: false }
+}
+
+export function downloadButtonState(
+  c: MainController,
+  id: string,
+  type: 'mp3' | 'mp4',
+): ButtonState {
+  const registered = isRegistered(type === 'mp3' ? c.downloadsMp3 : c.downloadsMp4, id)
+  const progress = c.downloadProgress.get(id)
+  const percent = progress !== undefined && type in progress ? progress[type]! : null
+  const status =
+    c.errorId === id
+      ? Status.error
+      : c.getWaiting(id, type)
+        ? Status.waiting
+        : registered
+          ? Status.downloaded
+          : percent !== null
+            ? Status.downloading
+            : Status.normal
+  // A download that has all its bytes shows as done even before its registration arrives.
+  const shown = percent === '100' ? Status.downloaded : status
+  return { status, shown, percent, playing: false, registered }
+}
+
+const normalLabels: Record<Types, string> = {
+  [Types.play]: 'ÇAL',
+  [Types.downloadMp3]: 'MP3',
+  [Types.downloadMp4]: 'MP4',
+}
+
+const stateLabels: Record<Exclude<Status, Status.normal>, string> = {
+  [Status.waiting]: '     ',
+  [Status.playing]: 'DUR',
+  [Status.downloading]: '     ',
+  [Status.downloaded]: 'AÇ',
+  [Status.error]: '',
+}
+
+// The labels are the same in both languages.
+export function buttonLabel(type: Types, shown: Status): string {
+  return shown === Status.normal ? normalLabels[type] : stateLabels[shown]
+}
+
+// 3:45 is shown as 03:45; longer texts stay as they are.
+export function paddedDuration(duration: string): string {
+  return duration.padStart(5, '0')
+}

@@ -1,0 +1,66 @@
+import { platform } from '../platform'
+
+export enum AppLang {
+  english = 'english',
+  turkish = 'turkish',
+}
+
+// Turkish serves Azerbaijani devices too; the region and script of the locale play no part.
+export function getAppLanguage(): AppLang {
+  const code = platform.locale.languageCode()
+  return code === 'tr' || code === 'az' ? AppLang.turkish : AppLang.english
+}
+
+// [Turkish, English]
+const texts = {
+  appName: ['TAVU MÜZİK', 'TAVU MUSIC'],
+  menuTitle: ['【 Menü 】', '【 Menu 】'],
+  downloadMenu: ['İndirilenler', 'Downloads'],
+  voteMenu: ['Puan Ver', 'Vote App'],
+  shareMenu: ['Paylaş', 'Share App'],
+  titleSuccess: ['Başarılı', 'Successful'],
+  copiedInfo: ['Uygulama adresi kopyalandı', 'App adress copied to clipboard'],
+  searchBarHintText: ['Şarkı veya Sanatçı Adı ile Ara', 'Song Name or Artist Name'],
+  searchButton: ['ARA', 'Search'],
+  resultCompletion: ['Sonuçları..', 'Results..'],
+  searchNotFound: ['Sonuç Bulunamadı', 'Results Not Found'],
+  networkError: ['İnternete bağlı olduğunuzdan emin olun', 'Please check network connection'],
+  refreshButton: ['Yenile', 'Refresh'],
+  goToDownloads: ['İndirilenlere Git', 'Go to downloads'],
+  titleMusics: ['Müzikler', 'Musics'],
+  titleVideos: ['Videolar', 'Videos'],
+  downloadsNotFound: ['Burada birşey yok', 'There is nothing here'],
+  mediaErrorTitle: ['Hata!', 'Error!'],
+  mediaErrorContent: [
+    'Bu video kullanılabilir değil gibi görünüyor.',
+    'This video appears to be unavailable.',
+  ],
+  removeAdsButton: ['Reklamları Kaldırmak için Tıklayın', 'Click to Remove Ads'],
+  removeAdsTitle: ['Reklamları Kaldır', 'Remove Ads'],
+  removeAdsContent: [
+    'Birazdan bir video izleyeceksiniz. Sonuna kadar izlerseniz tüm reklamlar 3 saat boyunca kaldırılacaktır',
+    'A video will open. If you watch, all the ads will remove for 3 hours.',
+  ],
+  waitingForAds: ['Reklam Bekleniyor', 'Waiting For Ads'],
+  UpdateNewversion: ['📣Yeni Versiyon Mevcut', '📣A New Version is Available'],
+  ClickNewversion: ['Yüklemek için Tıklayın', 'Click to Install'],
+} as const satisfies Record<string, readonly [string, string]>
+
+export type KStringKey = keyof typeof texts
+
+// Each text takes the device language at its first read and keeps it for the rest of the run:
+// the interface switches language only on the next start.
+export const KStrings = {} as { readonly [K in KStringKey]: string }
+
+for (const key of Object.keys(texts) as KStringKey[]) {
+  Object.defineProperty(KStrings, key, {
+    configurable: true,
+    enumerable: true,
+    get() {
+      const [turkish, english] = texts[key]
+      const value = getAppLanguage() === AppLang.turkish ? turkish : english
+      Object.defineProperty(KStrings, key, { value, enumerable: true, writable: false })
+      return value
+    },
+  })
+}

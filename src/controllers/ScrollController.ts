@@ -1,0 +1,72 @@
+export type ScrollTarget = { scrollToOffset(params: { offset: number; animated: boolean }): void }
+
+type Listener = () => void
+
+// The home list's scroll position, readable by the next-page listener and movable by the search
+// bar, in the spirit of a toolkit scroll controller: the list reports, the controller remembers.
+export class ScrollController {
+  offset = 0
+  maxScrollExtent = 0
+  contentLength = 0
+  viewportLength = 0
+  private target: ScrollTarget | null = null
+  private readonly listeners = new Set<Listener>()
+  private animation: { cancel(): void } | null = null
+
+  attach(target: ScrollTarget | null): void {
+    this.target = target
+  }
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  // The list reports its sizes whenever they change, and every scroll event; listeners hear only
+  // of scrolling.
+  setExtent(contentLength: number, viewportLength: number): void {
+    this.contentLength = contentLength
+    this.viewportLength = viewportLength
+    this.maxScrollExtent = Math.max(0, contentLength - viewportLength)
+  }
+
+  setViewport(viewportLength: number): void {
+    this.setExtent(this.contentLength, viewportLength)
+  }
+
+  reportScroll(offset: number): void {
+    this.offset = offset
+    for (const listener of this.listeners) listener()
+  }
+
+  jumpTo(offset: number): void {
+    this.animation?.cancel()
+    this.target?.scrollToOffset({ offset, animated: false })
+  }
+
+  animateTo(offset: number, durationMs: number, curve: (t: number) => number): Promise<void> {
+    this.animation?.cancel()
+    const from = this.offset
+    const started = Date.now()
+    return new Promise((resolve) => {
+      let frame = 0
+      const step = () => {
+        const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - started) / durationMs)
+        this.target?.scrollToOffset({ offset: from + (offset - from) * curve(t), animated: false })
+        if (t < 1) frame = requestAnimationFrame(step)
+        else finish()
+      }
+      const finish = () => {
+        this.animation = null
+        resolve()
+      }
+      this.animation = {
+        cancel() {
+          cancelAnimationFrame(frame)
+          finish()
+        },
+      }
+      step()
+    })
+  }
+}

@@ -1,0 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+
+import { createCachedStore } from './cachedStore'
+import type { StorePort } from './types'
+
+export const store: StorePort = createCachedStore({
+  async loadAll() {
+    const keys = await AsyncStorage.getAllKeys()
+    return (await AsyncStorage.multiGet(keys)).map(
+      ([key, raw]) => [key, raw] as [string, string | null],
+    )
+  },
+  save: (key, raw) => AsyncStorage.setItem(key, raw),
+  delete: (key) => AsyncStorage.removeItem(key),
+})

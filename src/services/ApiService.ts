@@ -1,0 +1,187 @@
+import { settings } from '../config/settings'
+import type { MainController } from '../controllers/MainController'
+import { ContentModel } from '../models/ContentModel'
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonShapeError,
+  optionalText,
+  requireText,
+} from '../models/json'
+import { platform } from '../platform'
+import { AdPlatfrom, adSettings } from './adSettings'
+import type { HttpClient } from './http/HttpClient'
+import { canonicalLanguageCode } from './languageCode'
+import { LocalService } from './LocalService'
+import { buildSearchRequest, walkSearchAnswer } from './videoSiteSearch'
+
+export type GetContentOptions = { searchQuery?: string | null; withToken?: boolean }
+
+// Integers arrive as decimal texts; anything else fails the configuration step where it stands.
+function parseInteger(value: unknown, what: string): number {
+  const text = requireText(value, what).trim()
+  if (!/^[+-]?\d+$/.test(text)) throw new JsonShapeError(`${what} is not a whole number`)
+  return Number.parseInt(text, 10)
+}
+
+const isOn = (flag: unknown) => flag === 'True'
+
+export class ApiService {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly controller: MainController,
+  ) {}
+
+  // The feed (no term, no token), a search (a term) or the next page of a search (withToken).
+  // Results go into the controller; every failure ends in a published state, never a rejection.
+  async getContent({
+    searchQuery = null,
+    withToken = false,
+  }: GetContentOptions = {}): Promise<void> {
+    const c = this.controller
+    const term = searchQuery
+    if (term !== null && !c.showApi) {
+      c.setSearchQuery(term)
+      c.setContentList([])
+      c.setIsContentLoaded(true)
+      return
+    }
+    if ((term !== null || withToken) && c.apiControl) {
+      await this._searchFromYouTubeApi(term, withToken)
+      return
+    }
+
+    if (withToken) {
+      if (!c.pageLoadReady) return
+      c.pageLoadReady = false
+    } else {
+      c.setIsContentLoaded(false)
+    }
+
+    const items: ContentModel[] = []
+    try {
+      const deviceId = await platform.device.deviceId()
+      const hl = canonicalLanguageCode(platform.locale.languageCode())
+      const address =
+        term !== null
+          ? `${settings.searchUrl}/search?q=${encodeURIComponent(term)}`
+          : withToken
+            ? c.pageToken
+            : `${settings.contentUrl}/api_last_songs_tavu?deviceId=${encodeURIComponent(deviceId)}&hl=${encodeURIComponent(hl)}`
+      if (address === '') throw new Error('there is no next page address')
+
+      const response = await this.http.get(address)
+      const body = response.data
+      if (response.status === 200 && isJsonObject(body)) {
+        c.pageToken = optionalText(body.token, 'token') ?? ''
+        c.setApiBuildNumber(optionalText(body.appversion, 'appversion') ?? '')
+        if (!Array.isArray(body.videos)) throw new JsonShapeError('videos is not a list')
+        for (const video of body.videos) {
+          if (!isJsonObject(video)) throw new JsonShapeError('a video is not an object')
+          items.push(ContentModel.fromJson(video))
+        }
+        if ('adplatform' in body) {
+          this.configure(body)
+        } else if (!withToken) {
+          c.setContentList(items)
+          c.setIsContentLoaded(true)
+        } else {
+          c.addToContentList(items)
+          c.pageLoadReady = true
+        }
+      }
+    } catch (error) {
+      console.log(String(error))
+      c.setIsContentLoaded(true)
+      if (!withToken) c.setContentList([])
+      c.pageLoadReady = true
+    }
+
+    if (!withToken) c.setIsContentLoaded(true)
+    if (term === null && !withToken) {
+      c.setSearchQuery('')
+      c.setContentList(items)
+      const local = new LocalService(platform.store, c)
+      await local.getDownloadedList('mp3')
+      await local.getDownloadedList('mp4')
+    } else if (term !== null) {
+      c.pageLoadReady = true
+      c.setSearchQuery(term)
+    }
+  }
+
+  // A search or its next page straight at the video site's web search, published where a server
+  // search would have put it.
+  async _searchFromYouTubeApi(searchQuery: string | null, withToken: boolean): Promise<void> {
+    const c = this.controller
+    const isNextPage = searchQuery === null && withToken
+    if (isNextPage) {
+      if (!c.pageLoadReady) return
+      c.pageLoadReady = false
+    } else {
+      c.setIsContentLoaded(false)
+    }
+
+    const items: ContentModel[] = []
+    try {
+      const request = buildSearchRequest(
+        settings.videoSiteUrl,
+        settings.videoSiteApiKey,
+        isNextPage ? { continuation: c.pageToken } : { query: searchQuery ?? '' },
+      )
+      const response = await this.http.post(
+        request.url,
+        request.body,
+        Object.fromEntries(request.headers),
+      )
+      if (response.status === 200 && isJsonObject(response.data)) {
+        walkSearchAnswer(response.data, isNextPage, {
+          token: (token) => (c.pageToken = token),
+          video: (item) => items.push(item),
+        })
+      }
+    } catch (error) {
+      console.log(String(error))
+      c.setIsContentLoaded(true)
+      c.pageLoadReady = true
+    }
+
+    if (!isNextPage) c.setIsContentLoaded(true)
+    if (searchQuery !== null) {
+      c.pageLoadReady = true
+      c.setSearchQuery(searchQuery)
+      c.setContentList(items)
+    } else {
+      c.addToContentList(items)
+      c.pageLoadReady = true
+    }
+  }
+
+  // The server-side configuration that comes with the feed. Whatever was applied before a
+  // failure stays applied.
+  private configure(body: JsonObject): void {
+    const c = this.controller
+    new LocalService(platform.store, c).checkDateForRemovedAds(() =>
+      c.setAdState(isOn(body.interstitial), isOn(body.banner)),
+    )
+    const ad = body.adplatform
+    if (!isJsonObject(ad)) throw new JsonShapeError('adplatform is not an object')
+    adSettings.adAppKey = optionalText(ad.appKey, 'adplatform.appKey')
+    adSettings.selectedAdPlatform =
+      ad.platform === 'ironsource' ? AdPlatfrom.ironsource : AdPlatfrom.admob
+    adSettings.bannerAdUnitId = requireText(ad.banner, 'adplatform.banner')
+    adSettings.openingInterstitialAdUnitId = requireText(
+      ad.interstitial_opening,
+      'adplatform.interstitial_opening',
+    )
+    adSettings.downloadInterstitialAdUnitId = requireText(
+      ad.interstitial_download,
+      'adplatform.interstitial_download',
+    )
+    adSettings.rewardedAdUnitId = requireText(ad.rewarded, 'adplatform.rewarded')
+    c.comment = parseInteger(body.comment, 'comment')
+    c.setShowApi(isOn(body.show))
+    c.adAfterDownload = parseInteger(body.adafterdownload, 'adafterdownload')
+    c.apiControl = isOn(body.apicontrol)
+  }
+}

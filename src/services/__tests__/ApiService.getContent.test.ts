@@ -1,0 +1,313 @@
+import type { MainController } from '../../controllers/MainController'
+import type { FakeStore } from '../../platform/store/fake'
+import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer'
+import { pointSettingsAt, setUpTestApp } from '../../testing/testApp'
+import { AdPlatfrom, adSettings } from '../adSettings'
+import { ApiService } from '../ApiService'
+import { HttpClient } from '../http/HttpClient'
+
+const song = (id: string, extra: Record<string, unknown> = {}) => ({
+  yt_id: id,
+  artist: 'Artist',
+  name: `Song ${id}`,
+  channel_name: 'Channel',
+  duration: '3:45',
+  thumbnail: `http://img/${id}.png`,
+  ...extra,
+})
+
+const config = {
+  adplatform: {
+    platform: 'admob',
+    appKey: 'key',
+    banner: 'unit-banner',
+    interstitial_opening: 'unit-open',
+    interstitial_download: 'unit-download',
+    rewarded: 'unit-rewarded',
+  },
+  comment: '3',
+  show: 'True',
+  adafterdownload: '2',
+  apicontrol: 'False',
+  interstitial: 'True',
+  banner: 'False',
+}
+
+let server: ScriptedServer
+let controller: MainController
+let store: FakeStore
+
+beforeAll(async () => {
+  server = await startScriptedServer()
+  pointSettingsAt(server.url)
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.requests.length = 0
+  const app = setUpTestApp({ language: 'tr' })
+  controller = app.controller
+  store = app.fakes.store
+  jest.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => jest.restoreAllMocks())
+
+const api = () => new ApiService(new HttpClient(), controller)
+const ids = () => controller.contentList.map((item) => item.ytId)
+const feedRequests = () => server.requests.filter((r) => r.path === '/api_last_songs_tavu')
+
+describe('the feed', () => {
+  it('asks the content server for the device and language and publishes items and configuration', async () => {
+    store.values.set('downloads-mp3', 'a,b')
+    store.values.set('downloads-mp4', 'c')
+    server.answer('/api_last_songs_tavu', {
+      body: { token: 'next', appversion: '12', videos: [song('a'), song('b')], ...config },
+    })
+
+    await api().getContent()
+
+    const [request] = feedRequests()
+    expect(request?.rawQuery).toBe('deviceId=device-1&hl=tr')
+    expect(ids()).toEqual(['a', 'b'])
+    expect(controller.isContentLoaded).toBe(true)
+    expect(controller.searchQuery).toBe('')
+    expect(controller.pageToken).toBe('next')
+    expect(controller.apiBuildNumber).toBe('12')
+    expect(controller.showApi).toBe(true)
+    expect(controller.comment).toBe(3)
+    expect(controller.adAfterDownload).toBe(2)
+    expect(controller.apiControl).toBe(false)
+    expect([controller.showInterstitial, controller.showBanner]).toEqual([true, false])
+    expect(adSettings).toEqual({
+      adAppKey: 'key',
+      selectedAdPlatform: AdPlatfrom.admob,
+      bannerAdUnitId: 'unit-banner',
+      openingInterstitialAdUnitId: 'unit-open',
+      downloadInterstitialAdUnitId: 'unit-download',
+      rewardedAdUnitId: 'unit-rewarded',
+    })
+    expect(controller.downloadsMp3).toEqual(['a', 'b'])
+    expect(controller.downloadsMp4).toEqual(['c'])
+  })
+
+  it('percent-encodes the device id and the language and sends the canonical language code', async () => {
+    const app = setUpTestApp({ language: 'iw' })
+    controller = app.controller
+    app.fakes.device.id = 'a b&c=d'
+    server.answer('/api_last_songs_tavu', { body: { videos: [] } })
+    await api().getContent()
+    expect(feedRequests()[0]?.rawQuery).toBe('deviceId=a%20b%26c%3Dd&hl=he')
+  })
+
+  it.each([
+    ['a JSON boolean', true],
+    ['lower case', 'true'],
+    ['absent', undefined],
+  ])('counts show given as %s as off', async (_, show) => {
+    controller.setShowApi(true)
+    server.answer('/api_last_songs_tavu', { body: { videos: [], ...config, show } })
+    await api().getContent()
+    expect(controller.showApi).toBe(false)
+  })
+
+  it('reads an item from id and title when yt_id and name are absent', async () => {
+    const { yt_id: _id, name: _name, ...rest } = song('x')
+    server.answer('/api_last_songs_tavu', {
+      body: { videos: [{ ...rest, id: 'x', title: 'From title' }] },
+    })
+    await api().getContent()
+    expect(controller.contentList.map((item) => [item.ytId, item.name])).toEqual([
+      ['x', 'From title'],
+    ])
+  })
+
+  it('keeps the items and ad settings of a feed without comment, and the earlier switches', async () => {
+    controller.adAfterDownload = 7
+    controller.apiControl = true
+    const { comment: _comment, ...withoutComment } = config
+    server.answer('/api_last_songs_tavu', {
+      body: { videos: [song('a')], ...withoutComment, show: 'False' },
+    })
+    controller.setShowApi(true)
+
+    await api().getContent()
+
+    expect(ids()).toEqual(['a'])
+    expect(adSettings.rewardedAdUnitId).toBe('unit-rewarded')
+    expect(controller.showApi).toBe(true)
+    expect(controller.adAfterDownload).toBe(7)
+    expect(controller.apiControl).toBe(true)
+    expect(controller.searchQuery).toBe('')
+  })
+
+  it('shows the items parsed before an item of the wrong type', async () => {
+    server.answer('/api_last_songs_tavu', {
+      body: { videos: [song('a'), song('b'), song('c', { duration: 215 }), song('d')], ...config },
+    })
+    await api().getContent()
+    expect(ids()).toEqual(['a', 'b'])
+    expect(controller.isContentLoaded).toBe(true)
+    expect(controller.showApi).toBe(false)
+  })
+
+  it.each<[string, Parameters<ScriptedServer['answer']>[1]]>([
+    ['a server error', { status: 500, body: { videos: [song('a')] } }],
+    ['a body that is not JSON', { raw: '<html>', contentType: 'application/json' }],
+    ['a JSON text body', { raw: '"text"' }],
+    ['a JSON list body', { raw: '[1, 2]' }],
+    ['an HTML page', { raw: '<html></html>', contentType: 'text/html' }],
+    ['no videos key', { body: { token: 't' } }],
+    ['videos that is not a list', { body: { videos: { a: 1 } } }],
+    ['a video that is not an object', { body: { videos: [5] } }],
+  ])('ends %s in an empty list with the registries reloaded', async (_, answer) => {
+    store.values.set('downloads-mp3', 'z')
+    controller.setContentList([])
+    server.answer('/api_last_songs_tavu', answer)
+    await api().getContent()
+    expect(ids()).toEqual([])
+    expect(controller.isContentLoaded).toBe(true)
+    expect(controller.pageLoadReady).toBe(true)
+    expect(controller.searchQuery).toBe('')
+    expect(controller.downloadsMp3).toEqual(['z'])
+  })
+
+  it('ends a refused device id like a failed request', async () => {
+    const app = setUpTestApp()
+    controller = app.controller
+    app.fakes.device.id = null
+    await api().getContent()
+    expect(feedRequests()).toHaveLength(0)
+    expect(controller.isContentLoaded).toBe(true)
+    expect(ids()).toEqual([])
+  })
+
+  it('leaves an unparsable integer and what follows it unapplied, keeping what came before', async () => {
+    server.answer('/api_last_songs_tavu', {
+      body: { videos: [song('a')], ...config, adafterdownload: 'two' },
+    })
+    await api().getContent()
+    expect(controller.comment).toBe(3)
+    expect(controller.showApi).toBe(true)
+    expect(controller.adAfterDownload).toBe(0)
+    expect(ids()).toEqual(['a'])
+  })
+
+  it('keeps both ad kinds off while an ad-free period runs', async () => {
+    const now = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    store.values.set(
+      'ra',
+      `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.000`,
+    )
+    server.answer('/api_last_songs_tavu', {
+      body: { videos: [song('a')], ...config, banner: 'True' },
+    })
+    await api().getContent()
+    expect([controller.showInterstitial, controller.showBanner]).toEqual([false, false])
+    expect(store.values.has('ra')).toBe(true)
+  })
+})
+
+describe('a search', () => {
+  it('sends no request and shows an empty result while search is not offered', async () => {
+    controller.setContentList([])
+    await api().getContent({ searchQuery: 'anything' })
+    expect(server.requests).toHaveLength(0)
+    expect(controller.searchQuery).toBe('anything')
+    expect(controller.isContentLoaded).toBe(true)
+    expect(ids()).toEqual([])
+  })
+
+  it.each(['a & b', 'c#d', '1+1', '  şarkı İstanbul  ', 'müzik 🎵', 'ç/ğ?x=y'])(
+    'delivers the term %j intact',
+    async (term) => {
+      controller.setShowApi(true)
+      server.answer('/search', { body: { videos: [song('s')] } })
+      await api().getContent({ searchQuery: term })
+      const request = server.requests.find((r) => r.path === '/search')
+      expect(request?.query.get('q')).toBe(term)
+      expect(request?.rawQuery).not.toMatch(/[ +]/)
+      expect(controller.searchQuery).toBe(term)
+      expect(ids()).toEqual(['s'])
+    },
+  )
+
+  it('leaves the previous list on screen after a 204 and makes the term the active search', async () => {
+    controller.setShowApi(true)
+    server.answer('/search', { status: 204 })
+    controller.setContentList([])
+    server.answer('/api_last_songs_tavu', { body: { videos: [song('feed')] } })
+    await api().getContent()
+    await api().getContent({ searchQuery: 'term' })
+    expect(ids()).toEqual(['feed'])
+    expect(controller.searchQuery).toBe('term')
+    expect(controller.pageLoadReady).toBe(true)
+  })
+
+  it('shows an empty list with the term after a failed search', async () => {
+    controller.setShowApi(true)
+    controller.setContentList([])
+    server.answer('/search', { status: 503 })
+    await api().getContent({ searchQuery: 'term' })
+    expect(ids()).toEqual([])
+    expect(controller.searchQuery).toBe('term')
+  })
+
+  it('goes to the video site while apiControl is on; the feed still comes from the content server', async () => {
+    controller.setShowApi(true)
+    controller.apiControl = true
+    server.answer('/youtubei/v1/search', { body: {} })
+    server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+    await api().getContent({ searchQuery: 'term' })
+    await api().getContent()
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/youtubei/v1/search',
+      '/api_last_songs_tavu',
+    ])
+  })
+})
+
+describe('the next page', () => {
+  beforeEach(() => controller.setShowApi(true))
+
+  it('appends the page at the token address and lets the next one go', async () => {
+    server.answer('/search', { body: { token: `${server.url}/page2?x=1`, videos: [song('a')] } })
+    server.answer('/page2', {
+      body: { token: `${server.url}/page3`, videos: [song('b'), song('c')] },
+    })
+    await api().getContent({ searchQuery: 'q' })
+    await api().getContent({ withToken: true })
+    expect(ids()).toEqual(['a', 'b', 'c'])
+    expect(server.requests.at(-1)?.rawQuery).toBe('x=1')
+    expect(controller.pageToken).toBe(`${server.url}/page3`)
+    expect(controller.pageLoadReady).toBe(true)
+  })
+
+  it('sends one request for two calls in a row', async () => {
+    controller.pageToken = `${server.url}/slow`
+    server.answer('/slow', { body: { videos: [song('x')] }, delayMs: 50 })
+    const first = api().getContent({ withToken: true })
+    const second = api().getContent({ withToken: true })
+    expect(controller.pageLoadReady).toBe(false)
+    await Promise.all([first, second])
+    expect(server.requests.filter((r) => r.path === '/slow')).toHaveLength(1)
+    expect(ids()).toEqual(['x'])
+  })
+
+  it('fails on an empty token, adds nothing and allows the next attempt', async () => {
+    controller.setContentList([])
+    controller.pageToken = ''
+    await api().getContent({ withToken: true })
+    expect(server.requests).toHaveLength(0)
+    expect(ids()).toEqual([])
+    expect(controller.pageLoadReady).toBe(true)
+  })
+
+  it('adds nothing and keeps further pages off after a page that carries configuration', async () => {
+    controller.setContentList([])
+    controller.pageToken = `${server.url}/configured`
+    server.answer('/configured', { body: { videos: [song('x')], ...config } })
+    await api().getContent({ withToken: true })
+    expect(ids()).toEqual([])
+    expect(controller.pageLoadReady).toBe(false)
+  })
+})

@@ -1,0 +1,40 @@
+// The moment a reward was earned is kept as local wall-clock time, "YYYY-MM-DD HH:MM:SS.mmm",
+// with three more digits when the microseconds are not zero, and no time-zone mark.
+const storedForm = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/
+
+const periodMicros = 3 * 60 * 60 * 1_000_000
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+export function formatMoment(date: Date, micros = 0): string {
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  return `${day} ${time}.${pad(date.getMilliseconds(), 3)}${micros ? pad(micros, 3) : ''}`
+}
+
+// Microseconds since the epoch of the stored local time, or null when the text is not in the form
+// or names no real date.
+export function parseMoment(text: string): number | null {
+  const match = storedForm.exec(text)
+  if (!match) return null
+  const [year, month, day, hours, minutes, seconds, millis] = match
+    .slice(1, 8)
+    .map(Number) as number[]
+  const date = new Date(year!, month! - 1, day!, hours!, minutes!, seconds!, millis!)
+  date.setFullYear(year!)
+  const real =
+    date.getFullYear() === year &&
+    date.getMonth() === month! - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes &&
+    date.getSeconds() === seconds
+  if (!real) return null
+  return date.getTime() * 1000 + Number(match[8] ?? 0)
+}
+
+// The period runs while now is not later than three hours after the stored moment, so a moment in
+// the future (the clock was set back) also counts as running.
+export function isAdFreePeriodRunning(storedMicros: number, now: Date): boolean {
+  return now.getTime() * 1000 <= storedMicros + periodMicros
+}

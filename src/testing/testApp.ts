@@ -1,0 +1,45 @@
+import { settings } from '../config/settings'
+import { locator } from '../controllers/locator'
+import { MainController } from '../controllers/MainController'
+import { installPlatform } from '../platform'
+import { createFakeAds } from '../platform/ads/fake'
+import { createFakeBackButton } from '../platform/backButton/fake'
+import { createFakeDevice } from '../platform/device/fake'
+import { createFakeFirebase } from '../platform/firebase/fake'
+import { createFakeLinks } from '../platform/links/fake'
+import { createFakeLocale } from '../platform/locale/fake'
+import { createFakeNotifications } from '../platform/notifications/fake'
+import { createFakeStore } from '../platform/store/fake'
+
+// A fresh controller registered in the locator, with every facility replaced by its fake.
+export function setUpTestApp(
+  options: { language?: string; stored?: Record<string, unknown> } = {},
+) {
+  const fakes = {
+    ads: createFakeAds(),
+    backButton: createFakeBackButton(),
+    device: createFakeDevice(),
+    firebase: createFakeFirebase(),
+    links: createFakeLinks(),
+    locale: createFakeLocale(options.language ?? 'en'),
+    notifications: createFakeNotifications(),
+    store: createFakeStore(options.stored),
+  }
+  installPlatform(fakes)
+  locator.reset()
+  const controller = new MainController()
+  locator.register(MainController, controller)
+  return { controller, fakes }
+}
+
+// Points every server address of the settings at one test server.
+export function pointSettingsAt(url: string): void {
+  Object.assign(settings, {
+    contentUrl: url,
+    searchUrl: url,
+    mp3ConvertUrl: url,
+    mp4ConvertUrl: url,
+    suggestUrl: url,
+    videoSiteUrl: url,
+  })
+}

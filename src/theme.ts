@@ -1,0 +1,25 @@
+import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter'
+
+// The app's typeface: a free face of similar build stands in for the original commercial one.
+export const fontFiles = { Inter_400Regular, Inter_700Bold }
+export const fonts = { regular: 'Inter_400Regular', bold: 'Inter_700Bold' } as const
+
+export const colors = {
+  white: '#FFFFFF',
+  updateRed: '#E53935',
+  backgroundStart: '#1D4ED8',
+  backgroundEnd: '#7C3AED',
+  amber: '#FFC107',
+  refreshGreen: '#2E7D32',
+  downloadsBlue: '#1565C0',
+  cardShadow: '#000000',
+  durationStrip: 'rgba(0, 0, 0, 0.55)',
+  title: '#1F2937',
+} as const
+
+// Diagonal gradients of the row buttons, from top left to bottom right.
+export const buttonGradients = {
+  play: ['#FA7D0A', '#FE7F6E'],
+  mp3: ['#2792E5', '#C370FF'],
+  mp4: ['#E258B6', '#E25AFB'],
+} as const
