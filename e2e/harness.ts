@@ -1,0 +1,113 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+
+import { createDevServer } from '../server/app'
+
+const projectRoot = path.resolve(__dirname, '..')
+export const webRoot = path.join(projectRoot, 'dist')
+
+// Users' browsers live in different places: a setting first, then whatever is on PATH.
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export type Backend = {
+  readonly url: string
+  config(values: Record<string, unknown>): Promise<void>
+  faults(values: Record<string, unknown>): Promise<void>
+  post(path: string, body: unknown): Promise<unknown>
+  get(path: string): Promise<unknown>
+  reset(): Promise<void>
+  close(): Promise<void>
+}
+
+// The dev backend serving the web build, on a free port of 127.0.0.1. The web build points at
+// localhost:8080 unless it was built otherwise, so the tests listen there when they can.
+export async function startBackend(port = Number(process.env.E2E_PORT ?? 8080)): Promise<Backend> {
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error('The web build is missing: run npm run build:web first')
+  }
+  const server: Server = createDevServer({ webRoot })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', resolve)
+  })
+  const url = `http://localhost:${(server.address() as AddressInfo).port}`
+  const call = async (method: string, route: string, body?: unknown) => {
+    const response = await fetch(
+      `http://127.0.0.1:${(server.address() as AddressInfo).port}${route}`,
+      {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      },
+    )
+    if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`)
+    const text = await response.text()
+    return text ? (JSON.parse(text) as unknown) : undefined
+  }
+  return {
+    url,
+    config: async (values) => void (await call('POST', '/dev/config', values)),
+    faults: async (values) => void (await call('POST', '/dev/faults', values)),
+    post: (route, body) => call('POST', route, body),
+    get: (route) => call('GET', route),
+    reset: async () => void (await call('POST', '/dev/reset', {})),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  })
+}
+
+export type AppPage = { context: BrowserContext; page: Page; errors: string[] }
+
+// A fresh browser profile per test: its own storage, its own language.
+export async function openApp(
+  browser: Browser,
+  backend: Backend,
+  options: { locale?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppPage> {
+  const locale = options.locale ?? 'en-US'
+  const context = await browser.newContext({
+    locale,
+    viewport: options.viewport ?? { width: 420, height: 860 },
+    extraHTTPHeaders: { 'accept-language': locale },
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  await page.goto(backend.url)
+  return { context, page, errors }
+}

@@ -1,0 +1,43 @@
+import { readJson, sendJson } from '../respond'
+import { exactPath, pathPrefix, type RequestContext, type Route } from '../router'
+import type { DevState } from '../state'
+
+function devGet(path: string, answer: (state: DevState) => unknown): Route {
+  return {
+    name: `dev:${path}`,
+    methods: ['GET'],
+    matches: exactPath(path),
+    dev: true,
+    handle: ({ res, state }) => sendJson(res, 200, answer(state)),
+  }
+}
+
+/** A dev POST changes the state and answers with all of it, as /dev/state does. */
+function devPost(path: string, apply: (state: DevState, body: unknown) => void): Route {
+  return {
+    name: `dev:${path}`,
+    methods: ['POST'],
+    matches: exactPath(path),
+    dev: true,
+    handle: async ({ req, res, state }: RequestContext) => {
+      apply(state, await readJson(req))
+      sendJson(res, 200, state.snapshot())
+    },
+  }
+}
+
+export const devRoutes: readonly Route[] = [
+  devGet('/dev/state', (state) => state.snapshot()),
+  devGet('/dev/requests', (state) => ({ requests: state.requests })),
+  devPost('/dev/config', (state, body) => state.mergeConfig(body)),
+  devPost('/dev/faults', (state, body) => state.setFaults(body)),
+  devPost('/dev/search', (state, body) => state.setPageSize(body)),
+  devPost('/dev/reset', (state) => state.reset()),
+  {
+    name: 'dev:unknown',
+    methods: ['GET', 'POST'],
+    matches: pathPrefix('/dev/'),
+    dev: true,
+    handle: ({ res, url }) => sendJson(res, 404, { error: `no dev control at ${url.pathname}` }),
+  },
+]
