@@ -68,6 +68,14 @@ export default tseslint.config(
     },
   },
   {
+    // Tests load fresh module copies with require inside jest.isolateModules.
+    files: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

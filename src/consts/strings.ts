@@ -7,7 +7,7 @@ export enum AppLang {
 
 // Turkish serves Azerbaijani devices too; the region and script of the locale play no part.
 export function getAppLanguage(): AppLang {
-  const code = platform.locale.languageCode()
+  const code = platform.locale.languageCode().toLowerCase()
   return code === 'tr' || code === 'az' ? AppLang.turkish : AppLang.english
 }
 

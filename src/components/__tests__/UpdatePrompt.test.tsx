@@ -1,0 +1,33 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+
+import { setUpTestApp } from '../../testing/testApp'
+import { isNewerBuildAnnounced, UpdatePrompt } from '../UpdatePrompt'
+
+describe('the update prompt', () => {
+  it.each([
+    ['24', '', false],
+    ['24', 'abc', false],
+    ['24', '25', true],
+    ['24', '24', false],
+    ['24', '23', false],
+    ['-1', '0', true],
+    ['-1', '', false],
+    ['x', '3', true],
+    ['10', ' 11 ', true],
+    ['10', '11.5', false],
+  ])('with own build %j and announced %j shows: %s', (own, announced, shown) => {
+    expect(isNewerBuildAnnounced(own, announced)).toBe(shown)
+  })
+
+  it('appears when a newer build is announced and opens the store page', () => {
+    const { controller, fakes } = setUpTestApp()
+    render(<UpdatePrompt controller={controller} appBuildNumber={() => '24'} />)
+    expect(screen.queryByTestId('update-banner')).toBeNull()
+    act(() => controller.setApiBuildNumber('25'))
+    expect(screen.getByText('📣A New Version is Available')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('update-banner'))
+    expect(fakes.links.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.tavu.music',
+    ])
+  })
+})
