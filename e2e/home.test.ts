@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict'
+import { after, before, beforeEach, describe, it } from 'node:test'
+
+import type { Browser } from 'playwright-core'
+
+import { type AppPage, type Backend, launchBrowser, openApp, startBackend } from './harness'
+
+let backend: Backend
+let browser: Browser
+let app: AppPage | undefined
+
+before(async () => {
+  backend = await startBackend()
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+beforeEach(async () => {
+  await app?.context.close()
+  app = undefined
+  await backend.reset()
+})
+
+describe('the home screen', () => {
+  it('starts with the feed, its rows and their buttons', async () => {
+    app = await openApp(browser, backend)
+    const { page } = app
+    await page.getByTestId('content-list').waitFor()
+    await page.getByText('TAVU MUSIC').waitFor()
+    const firstRow = page.locator('[data-testid^="row."]').first()
+    await firstRow.waitFor()
+    const rowIds = await page.$$eval('[data-testid^="row."]', (elements) =>
+      elements.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => id.split('.').length === 2),
+    )
+    assert.ok(rowIds.length >= 3, `rows shown: ${rowIds.length}`)
+    const id = rowIds[0]!.slice('row.'.length)
+    for (const button of ['play', 'mp3', 'mp4']) await page.getByTestId(`row.${id}.${button}`).waitFor()
+    const requests = (await backend.get('/dev/requests')) as { requests: Array<{ route: string; query: Record<string, string> }> }
+    const feed = requests.requests.find((r) => r.route === 'feed')
+    assert.equal(feed?.query.hl, 'en')
+    assert.match(feed?.query.deviceId ?? '', /^[0-9a-f]{16}$/)
+    assert.deepEqual(app.errors, [])
+  })
+
+  it('shows the network message with both buttons for an empty feed, and refreshes', async () => {
+    await backend.faults({ feed: { items: { count: 0 }, times: 1 } })
+    app = await openApp(browser, backend)
+    const { page } = app
+    await page.getByTestId('empty-view').waitFor()
+    await page.getByText('Please check network connection').waitFor()
+    await page.getByTestId('go-to-downloads-button').waitFor()
+    await page.getByTestId('refresh-button').click()
+    await page.locator('[data-testid^="row."]').first().waitFor()
+  })
+
+  it('shows the network message when the content server fails', async () => {
+    await backend.faults({ feed: { status: 500 } })
+    app = await openApp(browser, backend)
+    await app.page.getByText('Please check network connection').waitFor()
+  })
+
+  it('offers the update when the server announces a newer build, and hides it otherwise', async () => {
+    await backend.config({ appversion: '999' })
+    app = await openApp(browser, backend)
+    await app.page.getByTestId('update-banner').waitFor()
+    await app.page.getByText('📣A New Version is Available').waitFor()
+    await app.page.getByText('Click to Install').waitFor()
+    await app.context.close()
+
+    await backend.config({ appversion: '1' })
+    app = await openApp(browser, backend)
+    await app.page.locator('[data-testid^="row."]').first().waitFor()
+    assert.equal(await app.page.getByTestId('update-banner').count(), 0)
+  })
+
+  it('speaks Turkish on a Turkish device and asks for a Turkish feed', async () => {
+    await backend.faults({ feed: { items: { count: 0 } } })
+    app = await openApp(browser, backend, { locale: 'tr-TR' })
+    await app.page.getByText('TAVU MÜZİK').waitFor()
+    await app.page.getByText('İnternete bağlı olduğunuzdan emin olun').waitFor()
+    await app.page.getByText('Yenile').waitFor()
+    await app.page.getByText('İndirilenlere Git').waitFor()
+    const requests = (await backend.get('/dev/requests')) as { requests: Array<{ query: Record<string, string> }> }
+    assert.equal(requests.requests[0]?.query.hl, 'tr')
+  })
+
+  it('hides the MP4 buttons while the server does not offer MP4', async () => {
+    await backend.config({ show: 'False' })
+    app = await openApp(browser, backend)
+    await app.page.locator('[data-testid$=".mp3"]').first().waitFor()
+    assert.equal(await app.page.locator('[data-testid$=".mp4"]').count(), 0)
+  })
+
+  it('mounts only the rows near the screen for a feed of 5,000 songs', async () => {
+    await backend.faults({ feed: { items: { count: 5000 } } })
+    app = await openApp(browser, backend)
+    await app.page.locator('[data-testid^="row."]').first().waitFor()
+    await app.page.waitForTimeout(500)
+    const mounted = await app.page.$$eval(
+      '[data-testid^="row."]',
+      (elements) => elements.filter((e) => (e.getAttribute('data-testid') ?? '').split('.').length === 2).length,
+    )
+    assert.ok(mounted > 0 && mounted < 100, `rows mounted: ${mounted}`)
+    await app.page.getByTestId('content-list').hover()
+    await app.page.mouse.wheel(0, 20000)
+    await app.page.waitForTimeout(300)
+    assert.deepEqual(app.errors, [])
+  })
+})
