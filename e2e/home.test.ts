@@ -32,12 +32,17 @@ describe('the home screen', () => {
     const firstRow = page.locator('[data-testid^="row."]').first()
     await firstRow.waitFor()
     const rowIds = await page.$$eval('[data-testid^="row."]', (elements) =>
-      elements.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => id.split('.').length === 2),
+      elements
+        .map((e) => e.getAttribute('data-testid') ?? '')
+        .filter((id) => id.split('.').length === 2),
     )
     assert.ok(rowIds.length >= 3, `rows shown: ${rowIds.length}`)
     const id = rowIds[0]!.slice('row.'.length)
-    for (const button of ['play', 'mp3', 'mp4']) await page.getByTestId(`row.${id}.${button}`).waitFor()
-    const requests = (await backend.get('/dev/requests')) as { requests: Array<{ route: string; query: Record<string, string> }> }
+    for (const button of ['play', 'mp3', 'mp4'])
+      await page.getByTestId(`row.${id}.${button}`).waitFor()
+    const requests = (await backend.get('/dev/requests')) as {
+      requests: Array<{ route: string; query: Record<string, string> }>
+    }
     const feed = requests.requests.find((r) => r.route === 'feed')
     assert.equal(feed?.query.hl, 'en')
     assert.match(feed?.query.deviceId ?? '', /^[0-9a-f]{16}$/)
@@ -82,7 +87,9 @@ describe('the home screen', () => {
     await app.page.getByText('İnternete bağlı olduğunuzdan emin olun').waitFor()
     await app.page.getByText('Yenile').waitFor()
     await app.page.getByText('İndirilenlere Git').waitFor()
-    const requests = (await backend.get('/dev/requests')) as { requests: Array<{ query: Record<string, string> }> }
+    const requests = (await backend.get('/dev/requests')) as {
+      requests: Array<{ query: Record<string, string> }>
+    }
     assert.equal(requests.requests[0]?.query.hl, 'tr')
   })
 
@@ -100,7 +107,9 @@ describe('the home screen', () => {
     await app.page.waitForTimeout(500)
     const mounted = await app.page.$$eval(
       '[data-testid^="row."]',
-      (elements) => elements.filter((e) => (e.getAttribute('data-testid') ?? '').split('.').length === 2).length,
+      (elements) =>
+        elements.filter((e) => (e.getAttribute('data-testid') ?? '').split('.').length === 2)
+          .length,
     )
     assert.ok(mounted > 0 && mounted < 100, `rows mounted: ${mounted}`)
     await app.page.getByTestId('content-list').hover()

@@ -1,0 +1,102 @@
+import { tSearch } from '../components/searchText'
+import { locator } from '../controllers/locator'
+import { MainController } from '../controllers/MainController'
+import { MyAppState } from '../MyAppState'
+import { installPlatform } from '../platform'
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer'
+import { pointSettingsAt, setUpTestApp } from '../testing/testApp'
+
+let server: ScriptedServer
+beforeAll(async () => {
+  server = await startScriptedServer()
+  pointSettingsAt(server.url)
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.requests.length = 0
+  jest.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => jest.restoreAllMocks())
+
+const song = (id: string) => ({ yt_id: id, name: id, duration: '1:00', thumbnail: 'http://t' })
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+
+function freshState() {
+  const { fakes } = setUpTestApp()
+  locator.reset()
+  installPlatform(fakes)
+  const state = new MyAppState()
+  return { state, fakes, controller: locator.find(MainController) }
+}
+
+describe('the root state', () => {
+  it('registers its one controller and starts with the placeholder build number', () => {
+    const { state, controller } = freshState()
+    expect(state.controller).toBe(controller)
+    expect(state.appBuildNumber).toBe('-1')
+  })
+
+  it('asks for notifications, reads the build number and loads the feed at start', async () => {
+    server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+    const { state, fakes, controller } = freshState()
+    state.startup()
+    await settle()
+    expect(fakes.notifications.permissionRequests).toBe(1)
+    expect(state.appBuildNumber).toBe('10')
+    expect(controller.contentList.map((item) => item.ytId)).toEqual(['a'])
+  })
+})
+
+describe('further pages', () => {
+  async function searchShown() {
+    server.answer('/api_last_songs_tavu', {
+      body: { videos: [song('a')], show: 'True', adplatform: {} },
+    })
+    server.answer('/search', { body: { token: `${server.url}/page2`, videos: [song('s1')] } })
+    server.answer('/page2', { body: { videos: [song('s2')] }, delayMs: 20 })
+    const context = freshState()
+    context.state._getAllContents()
+    context.state._getAllContents()
+    await settle()
+    return context
+  }
+
+  it('load near the end of search results, one request at a time, and never for the feed', async () => {
+    const { controller } = await searchShown()
+    const scroll = controller.scrollController
+    scroll.setExtent(2000, 800)
+    scroll.reportScroll(1150)
+    expect(server.requests.filter((r) => r.path === '/page2')).toHaveLength(0)
+
+    controller.setShowApi(true)
+    controller.setSearchQuery('term')
+    controller.pageToken = `${server.url}/page2`
+    scroll.reportScroll(1000)
+    expect(server.requests.filter((r) => r.path === '/page2')).toHaveLength(0)
+    scroll.reportScroll(1101)
+    scroll.reportScroll(1150)
+    scroll.reportScroll(1190)
+    await settle()
+    expect(server.requests.filter((r) => r.path === '/page2')).toHaveLength(1)
+    expect(controller.contentList.map((item) => item.ytId)).toEqual(['a', 's2'])
+  })
+})
+
+describe('the back button', () => {
+  it('goes from search results back to the feed, and lets the action through on the feed', async () => {
+    server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+    const { state, fakes, controller } = freshState()
+    const unsubscribe = fakes.backButton.subscribe(() => state.onBack())
+    expect(fakes.backButton.press()).toBe(false)
+
+    controller.setSearchQuery('term')
+    tSearch.text = 'typed'
+    expect(fakes.backButton.press()).toBe(true)
+    expect(tSearch.text).toBe('')
+    expect(controller.isContentLoaded).toBe(false)
+    await settle()
+    expect(controller.searchQuery).toBe('')
+    expect(server.requests.map((r) => r.path)).toEqual(['/api_last_songs_tavu'])
+    unsubscribe()
+  })
+})
