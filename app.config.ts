@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['react-native-google-mobile-ads', { androidAppId: env('APP_ADMOB_APP_ID') }],
     '@react-native-firebase/app',
+    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
   ],
   extra,
 })

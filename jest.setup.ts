@@ -29,3 +29,24 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { ...require('./app.config').extra } } },
 }))
+
+// Under jest the module has no native player classes and fails as it loads.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => {
+    throw new Error('no audio player under jest: install createFakeAudio()')
+  }),
+  setAudioModeAsync: jest.fn(async () => {}),
+}))
+
+// Its native module is missing under jest and the library refuses to load without it.
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: {
+    fs: { dirs: { LegacySDCardDir: '/storage/emulated/0' } },
+    MediaCollection: {},
+  },
+}))
+
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}))

@@ -97,13 +97,18 @@ export type AppPage = { context: BrowserContext; page: Page; errors: string[] }
 export async function openApp(
   browser: Browser,
   backend: Backend,
-  options: { locale?: string; viewport?: { width: number; height: number } } = {},
+  options: {
+    locale?: string
+    viewport?: { width: number; height: number }
+    permissions?: string[]
+  } = {},
 ): Promise<AppPage> {
   const locale = options.locale ?? 'en-US'
   const context = await browser.newContext({
     locale,
     viewport: options.viewport ?? { width: 420, height: 860 },
     extraHTTPHeaders: { 'accept-language': locale },
+    permissions: options.permissions ?? [],
   })
   const page = await context.newPage()
   const errors: string[] = []

@@ -1,6 +1,6 @@
-import { STATUS_CODES } from 'node:http'
+import { type ServerResponse, STATUS_CODES } from 'node:http'
 
-import { type FaultKind, patchItems } from './faults'
+import { type Fault, type FaultKind, patchItems } from './faults'
 import { CORS_HEADERS, JSON_TYPE, sendBody, sendJson } from './respond'
 import type { RequestContext } from './router'
 
@@ -12,40 +12,67 @@ export interface VideoListAnswer {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
- * Sends a list answer, bent by the fault set for this kind of request, if any.
- * `build` gets the item count a fault asks for, so it can pick the songs.
+ * Waits out the fault's delay, then sends what replaces the normal answer: no body, the raw
+ * body, or an error. False when the normal answer should still follow, with the fault's status.
  */
-export async function answerWithFault(
-  { state, res }: RequestContext,
-  kind: FaultKind,
-  build: (count: number | undefined) => VideoListAnswer,
-): Promise<void> {
-  const fault = state.takeFault(kind)
-  if (!fault) return sendJson(res, 200, build(undefined), CORS_HEADERS)
-
+async function sendFault(res: ServerResponse, fault: Fault, bodyType: string): Promise<boolean> {
   if (fault.delayMs) await sleep(fault.delayMs)
-  if (res.destroyed) return
+  if (res.destroyed) return true
 
   const status = fault.status ?? 200
   if (status === 204 || status === 304) {
     res.writeHead(status, CORS_HEADERS)
     res.end()
-    return
+    return true
   }
   if (fault.body !== undefined) {
-    return sendBody(res, status, fault.body, {
+    sendBody(res, status, fault.body, {
       ...CORS_HEADERS,
-      'content-type': fault.contentType ?? JSON_TYPE,
+      'content-type': fault.contentType ?? bodyType,
     })
+    return true
   }
   if (status >= 400) {
-    return sendJson(res, status, { error: STATUS_CODES[status] ?? 'Error' }, CORS_HEADERS)
+    sendJson(res, status, { error: STATUS_CODES[status] ?? 'Error' }, CORS_HEADERS)
+    return true
   }
+  return false
+}
+
+/**
+ * Sends a list answer, bent by the fault set for this kind of request, if any.
+ * `build` gets the item count a fault asks for, so it can pick the songs.
+ */
+export async function answerWithFault(
+  ctx: RequestContext,
+  kind: FaultKind,
+  build: (count: number | undefined) => VideoListAnswer,
+): Promise<void> {
+  const { state, res } = ctx
+  const fault = state.takeFault(kind)
+  if (!fault) return sendJson(res, 200, build(undefined), CORS_HEADERS)
+  if (await sendFault(res, fault, JSON_TYPE)) return
+
   const answer = build(fault.items?.count)
   sendJson(
     res,
-    status,
+    fault.status ?? 200,
     { ...answer, videos: patchItems(answer.videos, fault.items?.patch) },
     CORS_HEADERS,
   )
+}
+
+/**
+ * The same for answers that are not lists: `send` makes the normal answer with the status the
+ * fault leaves; a raw fault body is labelled `bodyType` unless the fault names a type.
+ */
+export async function sendWithFault(
+  ctx: RequestContext,
+  kind: FaultKind,
+  send: (status: number) => void | Promise<void>,
+  bodyType = JSON_TYPE,
+): Promise<void> {
+  const fault = ctx.state.takeFault(kind)
+  if (fault && (await sendFault(ctx.res, fault, bodyType))) return
+  await send(fault?.status ?? 200)
 }

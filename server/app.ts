@@ -5,10 +5,15 @@ import { devControlsAllowed } from './devAccess'
 import { BadInput } from './faults'
 import { CORS_HEADERS, requestOrigin, sendJson } from './respond'
 import { findRoute, type Route } from './router'
+import { convertRoute } from './routes/convert'
 import { devRoutes } from './routes/dev'
 import { feedRoute } from './routes/feed'
+import { playerRoute } from './routes/player'
 import { searchRoute } from './routes/search'
+import { streamsRoute } from './routes/streams'
+import { suggestRoute } from './routes/suggest'
 import { thumbsRoute } from './routes/thumbs'
+import { videoSiteSearchRoute } from './routes/videoSiteSearch'
 import { DevState, type LoggedRequest } from './state'
 import { staticRoute } from './static'
 
@@ -29,6 +34,7 @@ const LOGGED_HEADERS = [
   'accept',
   'accept-language',
   'content-type',
+  'range',
 ]
 
 function logEntry(route: Route, req: IncomingMessage, url: URL): LoggedRequest {
@@ -63,6 +69,11 @@ function routesFor(options: DevServerOptions): Route[] {
     feedRoute,
     searchRoute,
     thumbsRoute,
+    convertRoute,
+    playerRoute,
+    streamsRoute,
+    suggestRoute,
+    videoSiteSearchRoute,
     staticRoute(options.webRoot ?? DEFAULT_WEB_ROOT),
   ]
 }

@@ -1,9 +1,11 @@
 // Faults make the dev backend misbehave on purpose, so the app's handling of
 // slow, broken and oddly shaped answers can be exercised from tests.
 
-export const FAULT_KINDS = ['feed', 'search', 'page'] as const
+export const FAULT_KINDS = ['feed', 'search', 'page', 'convert', 'player', 'suggest'] as const
 /** `page` is any search request for page 2 or later; `search` is the first page. */
 export type FaultKind = (typeof FAULT_KINDS)[number]
+/** Kinds whose answers are song lists, which `items` can bend. */
+const LIST_KINDS: readonly string[] = ['feed', 'search', 'page']
 
 export interface ItemPatch {
   index: number
@@ -85,6 +87,9 @@ export function parseFault(value: unknown, kind: string): Fault {
     fault.delayMs = wholeNumber(value.delayMs, `${kind}.delayMs`, 0, 600_000)
   if (value.times !== undefined) fault.times = wholeNumber(value.times, `${kind}.times`, 1)
   if (value.items !== undefined) {
+    if (!LIST_KINDS.includes(kind)) {
+      throw new BadInput(`${kind}.items: only list answers (${LIST_KINDS.join(', ')}) have items`)
+    }
     if (!isObject(value.items)) throw new BadInput(`${kind}.items must be an object`)
     onlyKeys(value.items, ['count', 'patch'], `${kind}.items`)
     const items: NonNullable<Fault['items']> = {}

@@ -1,4 +1,6 @@
+import { SUGGEST_CHARSETS, type SuggestCharset } from './charsets'
 import { BadInput, type Fault, FAULT_KINDS, type FaultKind, parseFault } from './faults'
+import { type StreamControl, StreamControls } from './streamControls'
 
 /** Keys of the feed answer besides `videos`, in the order the maker's server sends them. */
 export const FEED_CONFIG_KEYS = [
@@ -39,6 +41,23 @@ export function defaultFeedConfig(): FeedConfig {
 export const DEFAULT_PAGE_SIZE = 10
 export const REQUEST_LOG_SIZE = 200
 
+export interface SuggestSettings {
+  charset: SuggestCharset
+  /** Added to every suggestion answer, on top of any fault's delay. */
+  delayMs: number
+}
+const defaultSuggestSettings = (): SuggestSettings => ({ charset: 'UTF-8', delayMs: 0 })
+
+export interface StateSnapshot {
+  config: FeedConfig
+  faults: Partial<Record<FaultKind, Fault>>
+  pageSize: number
+  streams: Record<string, StreamControl>
+  /** Per song, the `expire` value up to which its stream addresses have expired. */
+  expiredAddresses: Record<string, number>
+  suggest: SuggestSettings
+}
+
 export interface LoggedRequest {
   at: string
   route: string
@@ -60,12 +79,16 @@ export class DevState {
   faults: Partial<Record<FaultKind, Fault>> = {}
   pageSize = DEFAULT_PAGE_SIZE
   requests: LoggedRequest[] = []
+  readonly streams = new StreamControls()
+  suggest: SuggestSettings = defaultSuggestSettings()
 
   reset(): void {
     this.config = defaultFeedConfig()
     this.faults = {}
     this.pageSize = DEFAULT_PAGE_SIZE
     this.requests = []
+    this.streams.reset()
+    this.suggest = defaultSuggestSettings()
   }
 
   /** Values land in the feed as sent; `null` takes the key out of the feed. */
@@ -116,6 +139,30 @@ export class DevState {
     this.pageSize = size
   }
 
+  /** Keys left out keep their value. */
+  setSuggest(body: unknown): void {
+    if (!isObject(body)) throw new BadInput('suggest settings must be an object')
+    const unknown = Object.keys(body).filter((key) => key !== 'charset' && key !== 'delayMs')
+    if (unknown.length > 0) {
+      throw new BadInput(`unknown suggest key(s) ${unknown.join(', ')}; allowed: charset, delayMs`)
+    }
+    const next = { ...this.suggest }
+    if (body.charset !== undefined) {
+      if (!(SUGGEST_CHARSETS as readonly unknown[]).includes(body.charset)) {
+        throw new BadInput(`charset must be one of ${SUGGEST_CHARSETS.join(', ')}`)
+      }
+      next.charset = body.charset as SuggestCharset
+    }
+    if (body.delayMs !== undefined) {
+      const delay = body.delayMs
+      if (typeof delay !== 'number' || !Number.isInteger(delay) || delay < 0 || delay > 600_000) {
+        throw new BadInput('delayMs must be a whole number from 0 to 600000')
+      }
+      next.delayMs = delay
+    }
+    this.suggest = next
+  }
+
   /** The fault for this request, counting it against `times`. */
   takeFault(kind: FaultKind): Fault | undefined {
     const fault = this.faults[kind]
@@ -134,7 +181,13 @@ export class DevState {
       this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE)
   }
 
-  snapshot(): { config: FeedConfig; faults: Partial<Record<FaultKind, Fault>>; pageSize: number } {
-    return { config: this.config, faults: this.faults, pageSize: this.pageSize }
+  snapshot(): StateSnapshot {
+    return {
+      config: this.config,
+      faults: this.faults,
+      pageSize: this.pageSize,
+      ...this.streams.snapshot(),
+      suggest: this.suggest,
+    }
   }
 }

@@ -1,7 +1,19 @@
 import { useEffect, useState } from 'react'
 
+import { locator } from './controllers/locator'
+import { MainController } from './controllers/MainController'
 import { main } from './main'
 import { MyApp } from './MyApp'
+import { platform } from './platform'
+import { LocalService } from './services/LocalService'
+
+// Taps reach the app only while it runs, so the controller exists by then.
+function openMp3FromNotification(payload: string): void {
+  if (!locator.isRegistered(MainController)) return
+  void new LocalService(platform.store, locator.find(MainController)).openMp3FromNotification(
+    payload,
+  )
+}
 
 let started: Promise<void> | undefined
 
@@ -11,7 +23,7 @@ let started: Promise<void> | undefined
 export function AppRoot() {
   const [ready, setReady] = useState(false)
   useEffect(() => {
-    started ??= main(() => {}).catch((error: unknown) => console.log(String(error)))
+    started ??= main(openMp3FromNotification).catch((error: unknown) => console.log(String(error)))
     void started.then(() => setReady(true))
   }, [])
   return ready ? <MyApp /> : null

@@ -5,13 +5,18 @@ import { useEffect, useMemo } from 'react'
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import { BottomPlayer } from './components/BottomPlayer'
 import { ContentList, type RowActions } from './components/ContentList'
 import { EmptyView } from './components/EmptyView'
+import { FadeSlot } from './components/FadeSlot'
 import { MenuIcon } from './components/icons'
+import { MyCustomSearchBar } from './components/MyCustomSearchBar'
 import { UpdatePrompt } from './components/UpdatePrompt'
 import { KStrings } from './consts/strings'
 import type { MyAppState } from './MyAppState'
+import { openDownloadsScreen } from './navigation'
 import { platform } from './platform'
+import { LocalService } from './services/LocalService'
 import { colors, fonts } from './theme'
 
 type Props = { state: MyAppState }
@@ -39,6 +44,7 @@ export function HomeScreen({ state }: Props) {
       >
         <AppBar onMenu={() => Keyboard.dismiss()} />
         <ContentArea state={state} />
+        <NetworkPlayerSlot state={state} />
       </LinearGradient>
     </SafeAreaView>
   )
@@ -65,8 +71,15 @@ function AppBar({ onMenu }: { onMenu: () => void }) {
 const ContentArea = observer(function ContentArea({ state }: Props) {
   const controller = state.controller
   const actions: RowActions = useMemo(
-    () => ({ onPlay: () => {}, onMp3: () => {}, onMp4: () => {} }),
-    [],
+    () => ({
+      onPlay: (item) => void state._onPlay(item),
+      onMp3: (item) => void state._onMp3(item),
+      onMp4: (item) => void state._onMp4(item),
+      onStop: () => void controller.stopAudio(),
+      onOpenFile: (id, type) =>
+        void new LocalService(platform.store, controller).openFile(id, type),
+    }),
+    [state, controller],
   )
   if (!controller.isContentLoaded) {
     return <ActivityIndicator testID="loading" color={colors.white} style={styles.loading} />
@@ -76,11 +89,34 @@ const ContentArea = observer(function ContentArea({ state }: Props) {
       <EmptyView
         controller={controller}
         onRefresh={() => state._getAllContents()}
-        onGoToDownloads={() => {}}
+        onGoToDownloads={openDownloadsScreen}
       />
     )
   }
-  return <ContentList controller={controller} actions={actions} />
+  return (
+    <ContentList
+      controller={controller}
+      actions={actions}
+      header={<MyCustomSearchBar controller={controller} />}
+    />
+  )
+})
+
+// Network playback only; a song played from a file shows its bar on the downloads screen.
+const NetworkPlayerSlot = observer(function NetworkPlayerSlot({ state }: Props) {
+  const controller = state.controller
+  const info = controller.playingInfo
+  const visible = Object.keys(info).length > 0 && info.fromFile !== true
+  return (
+    <FadeSlot visible={visible} style={styles.playerSlot}>
+      <BottomPlayer
+        playingInfo={info}
+        controller={controller}
+        player={controller.audioPlayer}
+        onClose={() => void controller.stopAudio()}
+      />
+    </FadeSlot>
+  )
 })
 
 const styles = StyleSheet.create({
@@ -89,5 +125,6 @@ const styles = StyleSheet.create({
   appBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   appName: { color: colors.white, fontSize: 20, fontFamily: fonts.bold, letterSpacing: 1 },
   menuButton: { position: 'absolute', right: 14, top: 14 },
+  playerSlot: { position: 'absolute', left: 10, right: 10, bottom: 10 },
   loading: { width: 25, height: 25, alignSelf: 'center', marginTop: 16 },
 })

@@ -5,11 +5,14 @@ import { useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { MessageBarHost } from './components/MessageBarHost'
+import { WaitDialog } from './components/WaitDialog'
 import { HomeScreen } from './HomeScreen'
 import { MyAppState } from './MyAppState'
+import { downloadsRoute, navigationRef, type RootRoutes } from './navigation'
+import { DownloadsScreen } from './screens/DownloadsScreen'
 import { fontFiles } from './theme'
 
-const Stack = createNativeStackNavigator()
+const Stack = createNativeStackNavigator<RootRoutes>()
 
 export function MyApp() {
   const [state] = useState(() => new MyAppState())
@@ -18,11 +21,13 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/">{() => <HomeScreen state={state} />}</Stack.Screen>
+          <Stack.Screen name={downloadsRoute} component={DownloadsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
+      <WaitDialog />
       <MessageBarHost />
     </SafeAreaProvider>
   )

@@ -1,9 +1,13 @@
 import { tSearch } from './components/searchText'
 import { locator } from './controllers/locator'
+import type { Action } from './controllers/MainController'
 import { MainController } from './controllers/MainController'
+import type { ContentModel } from './models/ContentModel'
 import { platform } from './platform'
+import type { AfterDownloadAds } from './services/afterDownloadAds'
 import { ApiService } from './services/ApiService'
 import { HttpClient } from './services/http/HttpClient'
+import { LocalService, type MediaType } from './services/LocalService'
 
 const newApiService = () => new ApiService(new HttpClient(), locator.find(MainController))
 
@@ -11,6 +15,7 @@ const newApiService = () => new ApiService(new HttpClient(), locator.find(MainCo
 // loading, paging and back-button rules.
 export class MyAppState {
   appBuildNumber = '-1'
+  _adService?: AfterDownloadAds
   readonly controller: MainController
   private paginationAttached = false
 
@@ -53,6 +58,54 @@ export class MyAppState {
         void newApiService().getContent({ withToken: true })
       }
     })
+  }
+
+  _onMp3(item: ContentModel): Promise<void> {
+    return this.download(item, 'mp3')
+  }
+
+  _onMp4(item: ContentModel): Promise<void> {
+    return this.download(item, 'mp4')
+  }
+
+  // Waits for the conversion, then starts the download without waiting for it.
+  private async download(item: ContentModel, type: MediaType): Promise<void> {
+    const c = this.controller
+    c.setPlayWaiting(new Map([[item.ytId, type]]))
+    const local = new LocalService(platform.store, c)
+    const api = newApiService()
+    try {
+      await (type === 'mp3' ? api.convertMp3(item.ytId) : api.convertMp4(item.ytId))
+    } catch (error) {
+      this.conversionFailed(item.ytId, type, error)
+      return
+    }
+    void local.downloadFile(this._adService ?? null, item.ytId, item.name, type)
+  }
+
+  async _onPlay(item: ContentModel): Promise<void> {
+    const c = this.controller
+    c.setPlayWaiting(new Map([[item.ytId, 'play']]))
+    let address: string
+    try {
+      address = await newApiService().convertMp3(item.ytId)
+    } catch (error) {
+      this.conversionFailed(item.ytId, 'play', error)
+      return
+    }
+    void c.playAudioBottom(item.name, address, {
+      image: item.thumbnail,
+      artist: item.artist,
+      id: item.ytId,
+    })
+  }
+
+  // An unreachable convert server must not leave the row waiting without a word.
+  private conversionFailed(id: string, action: Action, error: unknown): void {
+    console.log(String(error))
+    this.controller.removeFromWaiting(id, action)
+    this.controller.setErrorId(id)
+    this.controller.showMediaError()
   }
 
   // From search results back to the feed; from the feed the back action leaves the app.

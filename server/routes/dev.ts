@@ -1,6 +1,7 @@
 import { readJson, sendJson } from '../respond'
 import { exactPath, pathPrefix, type RequestContext, type Route } from '../router'
 import type { DevState } from '../state'
+import { videoSiteSearchStateOf } from '../videoSiteSearchState'
 
 function devGet(path: string, answer: (state: DevState) => unknown): Route {
   return {
@@ -32,7 +33,14 @@ export const devRoutes: readonly Route[] = [
   devPost('/dev/config', (state, body) => state.mergeConfig(body)),
   devPost('/dev/faults', (state, body) => state.setFaults(body)),
   devPost('/dev/search', (state, body) => state.setPageSize(body)),
-  devPost('/dev/reset', (state) => state.reset()),
+  devPost('/dev/streams', (state, body) => state.streams.set(body)),
+  devPost('/dev/suggest', (state, body) => state.setSuggest(body)),
+  devPost('/dev/reset', (state) => {
+    state.reset()
+    videoSiteSearchStateOf(state).reset()
+  }),
+  devGet('/dev/video-site-search', (state) => videoSiteSearchStateOf(state).snapshot()),
+  devPost('/dev/video-site-search', (state, body) => videoSiteSearchStateOf(state).set(body)),
   {
     name: 'dev:unknown',
     methods: ['GET', 'POST'],

@@ -21,6 +21,14 @@ afterEach(() => jest.restoreAllMocks())
 const song = (id: string) => ({ yt_id: id, name: id, duration: '1:00', thumbnail: 'http://t' })
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
 
+async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const started = Date.now()
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out')
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+}
+
 function freshState() {
   const { fakes } = setUpTestApp()
   locator.reset()
@@ -40,7 +48,7 @@ describe('the root state', () => {
     server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
     const { state, fakes, controller } = freshState()
     state.startup()
-    await settle()
+    await until(() => controller.contentList.length > 0)
     expect(fakes.notifications.permissionRequests).toBe(1)
     expect(state.appBuildNumber).toBe('10')
     expect(controller.contentList.map((item) => item.ytId)).toEqual(['a'])

@@ -6,18 +6,20 @@ import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } fr
 import type { MainController } from '../controllers/MainController'
 import type { ContentModel } from '../models/ContentModel'
 import { colors } from '../theme'
-import { MusicItem, type MusicItemProps } from './MusicItem'
+import { MusicItem } from './MusicItem'
 
-export type RowActions = Pick<MusicItemProps, 'onStop' | 'onOpenFile'> & {
+export type RowActions = {
   onPlay(item: ContentModel): void
   onMp3(item: ContentModel): void
   onMp4(item: ContentModel): void
+  onStop(): void
+  onOpenFile(id: string, type: 'mp3' | 'mp4'): void
 }
 
 type Props = {
   controller: MainController
   actions: RowActions
-  header?: React.ReactNode
+  header?: React.ReactElement
 }
 
 const keyOf = (item: ContentModel, index: number) => `${index}.${item.ytId}`
@@ -32,7 +34,6 @@ export const ContentList = observer(function ContentList({ controller, actions, 
   const renderItem: ListRenderItem<ContentModel> = useCallback(
     ({ item, index }) => (
       <View>
-        {index === 0 && header}
         <MusicItem
           ytId={item.ytId}
           name={item.name}
@@ -42,12 +43,12 @@ export const ContentList = observer(function ContentList({ controller, actions, 
           onMp3={() => actions.onMp3(item)}
           onMp4={() => actions.onMp4(item)}
           onStop={actions.onStop}
-          onOpenFile={actions.onOpenFile}
+          onOpenFile={(type) => actions.onOpenFile(item.ytId, type)}
         />
         <LoaderSlot controller={controller} index={index} />
       </View>
     ),
-    [actions, controller, header],
+    [actions, controller],
   )
 
   return (
@@ -57,6 +58,8 @@ export const ContentList = observer(function ContentList({ controller, actions, 
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // Part of the scrolled content, so the search bar scrolls away with the rows.
+      ListHeaderComponent={header}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}

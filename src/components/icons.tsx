@@ -96,3 +96,62 @@ export function MenuIcon({ size, color = '#fff' }: IconProps) {
     </Svg>
   )
 }
+
+export function BackArrowIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M20 12H5m6-6.5L4.5 12l6.5 6.5"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  )
+}
+
+export function MusicLibraryIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={6} y={2} width={16} height={16} rx={2} fill={color} />
+      <Path d="M2 6v14a2 2 0 002 2h14" stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M16 5.5h-3v6.6a2.4 2.4 0 10 1.5 2.2V8.5H16z" fill="#fff" />
+    </Svg>
+  )
+}
+
+export function VideoLibraryIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={6} y={2} width={16} height={16} rx={2} fill={color} />
+      <Path d="M2 6v14a2 2 0 002 2h14" stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M12 6.5v7l5.5-3.5z" fill="#fff" />
+    </Svg>
+  )
+}
+
+export function PauseIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10.5} stroke={color} strokeWidth={1.6} fill="none" />
+      <Rect x={8.3} y={7.6} width={2.6} height={8.8} rx={0.8} fill={color} />
+      <Rect x={13.1} y={7.6} width={2.6} height={8.8} rx={0.8} fill={color} />
+    </Svg>
+  )
+}
+
+export function CloseIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M6.5 6.5l11 11M17.5 6.5l-11 11"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  )
+}

@@ -1,15 +1,38 @@
 import { ads } from './ads'
+import { audio } from './audio'
 import { backButton } from './backButton'
 import { device } from './device'
+import { files } from './files'
 import { firebase } from './firebase'
 import { links } from './links'
 import { locale } from './locale'
+import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
+import { review } from './review'
+import { storage } from './storage'
 import { store } from './store'
+import { videoSite } from './videoSite'
+import { viewer } from './viewer'
 
 // The one place where the app reaches its platform. Metro picks each facility's variant by file
 // suffix; tests swap in the fakes with `installPlatform`.
-export const platform = { ads, backButton, device, firebase, links, locale, notifications, store }
+export const platform = {
+  ads,
+  audio,
+  backButton,
+  device,
+  files,
+  firebase,
+  links,
+  locale,
+  mediaStore,
+  notifications,
+  review,
+  storage,
+  store,
+  videoSite,
+  viewer,
+}
 
 export type Platform = typeof platform
 

@@ -10,9 +10,11 @@ import {
 } from '../models/json'
 import { platform } from '../platform'
 import { AdPlatfrom, adSettings } from './adSettings'
+import { chooseAudio } from './download/streamChoice'
 import type { HttpClient } from './http/HttpClient'
 import { canonicalLanguageCode } from './languageCode'
 import { LocalService } from './LocalService'
+import { decodeText } from './textDecoding'
 import { buildSearchRequest, walkSearchAnswer } from './videoSiteSearch'
 
 export type GetContentOptions = { searchQuery?: string | null; withToken?: boolean }
@@ -108,6 +110,54 @@ export class ApiService {
       c.pageLoadReady = true
       c.setSearchQuery(term)
     }
+  }
+
+  convertMp3(id: string): Promise<string> {
+    return this.convert(id, 'mp3')
+  }
+
+  convertMp4(id: string): Promise<string> {
+    return this.convert(id, 'mp4')
+  }
+
+  // The media address of a song. A failed request to the convert server is left to the caller.
+  private async convert(id: string, kind: 'mp3' | 'mp4'): Promise<string> {
+    if (this.controller.apiControl) return this.convertMediaFromYouTubeApi(id, kind)
+    const base = kind === 'mp3' ? settings.mp3ConvertUrl : settings.mp4ConvertUrl
+    const { data } = await this.http.get(`${base}/?id=${encodeURIComponent(id)}`)
+    if (!isJsonObject(data)) return ''
+    return optionalText(data[kind], kind) ?? ''
+  }
+
+  // Straight from the video site: the best audio stream's address for "mp3"; for other kinds the
+  // manifest is still read, so that an unavailable video is reported all the same.
+  async convertMediaFromYouTubeApi(id: string, kind: 'mp3' | 'mp4'): Promise<string> {
+    const client = platform.videoSite.createClient()
+    try {
+      const audio = chooseAudio((await client.getManifest(id)).audioOnly)
+      if (audio === null) throw new Error('the video has no audio stream')
+      const result = kind === 'mp3' ? audio.url : ''
+      console.log(result)
+      return result
+    } catch {
+      this.controller.setErrorId(id)
+      this.controller.showMediaError()
+      return ''
+    } finally {
+      client.close()
+    }
+  }
+
+  // Suggestions for a partly typed term. Failures are left to the caller, which shows none.
+  async autoComplete(term: string): Promise<string[]> {
+    if (term === '') return []
+    const { data, headers } = await this.http.getBytes(
+      `${settings.suggestUrl}/complete/search?client=firefox&ds=yt&q=${encodeURIComponent(term)}`,
+    )
+    const answer: unknown = JSON.parse(decodeText(data, headers.get('content-type')))
+    const suggestions = Array.isArray(answer) ? (answer[1] as unknown) : undefined
+    if (!Array.isArray(suggestions)) throw new JsonShapeError('the suggestions are not a list')
+    return suggestions.map((suggestion) => String(suggestion))
   }
 
   // A search or its next page straight at the video site's web search, published where a server

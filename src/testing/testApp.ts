@@ -3,20 +3,29 @@ import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
 import { installPlatform } from '../platform'
 import { createFakeAds } from '../platform/ads/fake'
+import { createFakeAudio } from '../platform/audio/fake'
 import { createFakeBackButton } from '../platform/backButton/fake'
 import { createFakeDevice } from '../platform/device/fake'
+import { createFakeFiles } from '../platform/files/fake'
 import { createFakeFirebase } from '../platform/firebase/fake'
 import { createFakeLinks } from '../platform/links/fake'
 import { createFakeLocale } from '../platform/locale/fake'
+import { createFakeMediaStore } from '../platform/mediaStore/fake'
 import { createFakeNotifications } from '../platform/notifications/fake'
+import { createFakeReview } from '../platform/review/fake'
+import { createFakeStorage } from '../platform/storage/fake'
 import { createFakeStore } from '../platform/store/fake'
+import { createFakeVideoSite } from '../platform/videoSite/fake'
+import { createFakeViewer } from '../platform/viewer/fake'
 
 // A fresh controller registered in the locator, with every facility replaced by its fake.
 export function setUpTestApp(
   options: { language?: string; stored?: Record<string, unknown> } = {},
 ) {
+  const files = createFakeFiles()
   const fakes = {
     ads: createFakeAds(),
+    audio: createFakeAudio(),
     backButton: createFakeBackButton(),
     device: createFakeDevice(),
     firebase: createFakeFirebase(),
@@ -24,6 +33,12 @@ export function setUpTestApp(
     locale: createFakeLocale(options.language ?? 'en'),
     notifications: createFakeNotifications(),
     store: createFakeStore(options.stored),
+    files,
+    mediaStore: createFakeMediaStore(files),
+    storage: createFakeStorage(),
+    review: createFakeReview(),
+    videoSite: createFakeVideoSite(),
+    viewer: createFakeViewer(),
   }
   installPlatform(fakes)
   locator.reset()

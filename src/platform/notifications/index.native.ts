@@ -1,6 +1,23 @@
 import * as Notifications from 'expo-notifications'
 
+import { settings } from '../../config/settings'
 import type { NotificationsPort } from './types'
+
+// Every download notice carries the same id, so a new one replaces the previous one.
+const noticeId = '0'
+let channelReady: Promise<unknown> | undefined
+
+function ensureChannel(): Promise<unknown> {
+  channelReady ??= Notifications.setNotificationChannelAsync(settings.notificationChannelId, {
+    name: settings.notificationChannelName,
+    importance: Notifications.AndroidImportance.MAX,
+    sound: null,
+    enableVibrate: false,
+    vibrationPattern: null,
+    showBadge: true,
+  })
+  return channelReady
+}
 
 export const notifications: NotificationsPort = {
   async initialize(onTap) {
@@ -21,5 +38,21 @@ export const notifications: NotificationsPort = {
   },
   async requestPermission() {
     await Notifications.requestPermissionsAsync()
+  },
+  async showDownloadNotice({ title, body, payload }) {
+    await ensureChannel()
+    await Notifications.scheduleNotificationAsync({
+      identifier: noticeId,
+      content: {
+        title,
+        body,
+        data: { payload },
+        sound: false,
+        sticky: false,
+        autoDismiss: true,
+        priority: Notifications.AndroidNotificationPriority.DEFAULT,
+      },
+      trigger: { channelId: settings.notificationChannelId },
+    })
   },
 }

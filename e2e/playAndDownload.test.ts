@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict'
+import { after, before, beforeEach, describe, it } from 'node:test'
+
+import type { Browser } from 'playwright-core'
+
+import { type AppPage, type Backend, launchBrowser, openApp, startBackend } from './harness'
+import { listOpfsFolder, waitForOpfsFile } from './opfs'
+
+let backend: Backend
+let browser: Browser
+let app: AppPage | undefined
+
+before(async () => {
+  backend = await startBackend()
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+beforeEach(async () => {
+  await app?.context.close()
+  app = undefined
+  await backend.reset()
+})
+
+type Song = { ytId: string; name: string }
+
+async function firstSongs(): Promise<Song[]> {
+  const state = (await backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
+    videos: Array<{ yt_id: string; name: string }>
+  }
+  return state.videos.map((video) => ({ ytId: video.yt_id, name: video.name }))
+}
+
+async function streamSizes(videoId: string) {
+  const answer = (await backend.post('/youtubei/v1/player', {
+    videoId,
+    context: { client: { clientName: 'VISIONOS', clientVersion: '0' } },
+  })) as { streamingData: { formats: Format[]; adaptiveFormats: Format[] } }
+  type Format = { mimeType: string; bitrate: number; width?: number; contentLength: string }
+  const audio = answer.streamingData.adaptiveFormats.filter((f) => f.mimeType.startsWith('audio/'))
+  const muxed = [...answer.streamingData.formats].sort((a, b) => (b.width ?? 0) - (a.width ?? 0))
+  return {
+    bestAudio: Number(audio.sort((a, b) => b.bitrate - a.bitrate)[0]!.contentLength),
+    chosenMuxed: Number(muxed[muxed.length >= 4 ? 2 : muxed.length >= 2 ? 1 : 0]!.contentLength),
+  }
+}
+
+const label = async (app: AppPage, testID: string) =>
+  (await app.page.getByTestId(testID).getAttribute('aria-label')) ?? ''
+
+describe('playing and downloading', () => {
+  it('plays a song at once in the bottom player, whose position moves', async () => {
+    const [song] = await firstSongs()
+    app = await openApp(browser, backend)
+    const { page } = app
+    await page.getByTestId(`row.${song!.ytId}.play`).click()
+    await page.getByTestId('bottom-player').waitFor()
+    await page.getByText(song!.name).first().waitFor()
+    const start = await page.getByTestId('bottom-player.position').textContent()
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector('[data-testid="bottom-player.position"]')?.textContent !== before,
+      start,
+      { timeout: 5000 },
+    )
+    assert.match(await label(app, `row.${song!.ytId}.play`), /playing/)
+    await page.getByTestId('bottom-player.close').click()
+    await page.getByTestId('bottom-player').waitFor({ state: 'detached' })
+  })
+
+  for (const [type, folder] of [
+    ['mp3', 'Music'],
+    ['mp4', 'Movies'],
+  ] as const) {
+    it(`downloads an ${type.toUpperCase()} into ${folder} under its name, counting up to the check mark`, async () => {
+      const songs = await firstSongs()
+      const song = songs.find((s) => !s.name.includes('/'))!
+      await backend.post('/dev/streams', { [song.ytId]: { bytesPerSecond: 400_000 } })
+      app = await openApp(browser, backend, { permissions: ['notifications'] })
+      const { page } = app
+      await page.getByTestId(`row.${song.ytId}.${type}`).click()
+      await page.waitForFunction(
+        (id) =>
+          /downloading/.test(
+            document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
+          ),
+        `row.${song.ytId}.${type}`,
+        { timeout: 15000 },
+      )
+      await page.waitForFunction(
+        (id) =>
+          /downloaded/.test(
+            document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
+          ),
+        `row.${song.ytId}.${type}`,
+        { timeout: 30000 },
+      )
+      const expectedName = `${song.name}_[${song.ytId}].${type}`
+      const file = await waitForOpfsFile(page, folder, (name) => name === expectedName)
+      const files = await listOpfsFolder(page, folder)
+      // The size of the stream the app must have chosen: the best audio, or the muxed one by its rule.
+      const sizes = await streamSizes(song.ytId)
+      assert.equal(file.size, type === 'mp3' ? sizes.bestAudio : sizes.chosenMuxed)
+      assert.deepEqual(
+        files.filter((entry) => entry.name.includes('.part')),
+        [],
+      )
+    })
+  }
+
+  it('marks an unavailable song with the red message and the error state', async () => {
+    const [song] = await firstSongs()
+    await backend.post('/dev/streams', { [song!.ytId]: { unavailable: true } })
+    app = await openApp(browser, backend)
+    await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
+    await app.page.getByTestId('media-error').waitFor()
+    await app.page.getByText('This video appears to be unavailable.').waitFor()
+    assert.match(await label(app, `row.${song!.ytId}.mp3`), /error/)
+    assert.match(await label(app, `row.${song!.ytId}.play`), /error/)
+  })
+
+  it('finishes a download whose stream is cut mid-way', async () => {
+    const [, song] = await firstSongs()
+    await backend.post('/dev/streams', { [song!.ytId]: { cutAfterBytes: 50_000, times: 1 } })
+    app = await openApp(browser, backend)
+    await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
+    await app.page.waitForFunction(
+      (id) =>
+        /downloaded/.test(
+          document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
+        ),
+      `row.${song!.ytId}.mp3`,
+      { timeout: 30000 },
+    )
+    await waitForOpfsFile(app.page, 'Music', (name) => name.endsWith(`_[${song!.ytId}].mp3`))
+  })
+})

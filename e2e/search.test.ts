@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict'
+import { after, before, beforeEach, describe, it } from 'node:test'
+
+import type { Browser } from 'playwright-core'
+
+import { type AppPage, type Backend, launchBrowser, openApp, startBackend } from './harness'
+
+let backend: Backend
+let browser: Browser
+let app: AppPage | undefined
+
+before(async () => {
+  backend = await startBackend()
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+  await backend?.close()
+})
+beforeEach(async () => {
+  await app?.context.close()
+  app = undefined
+  await backend.reset()
+})
+
+type Logged = {
+  route: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+}
+const requests = async () =>
+  ((await backend.get('/dev/requests')) as { requests: Logged[] }).requests
+
+const rowCount = (page: AppPage['page']) =>
+  page.$$eval(
+    '[data-testid^="row."]',
+    (elements) =>
+      elements.filter((e) => (e.getAttribute('data-testid') ?? '').split('.').length === 2).length,
+  )
+
+describe('search', () => {
+  it('suggests while typing, searches a suggestion, pages on scroll and goes back to the feed', async () => {
+    await backend.post('/dev/search', { pageSize: 5 })
+    app = await openApp(browser, backend)
+    const { page } = app
+    const input = page.getByTestId('search-input')
+    await input.waitFor()
+    await input.pressSequentially('a', { delay: 50 })
+    await page.getByTestId('suggestion.0').waitFor({ timeout: 5000 })
+    const suggestion = (await page.getByTestId('suggestion.0').textContent())!.trim()
+    await page.getByTestId('suggestion.0').click()
+    await page.waitForFunction(
+      (text) =>
+        (document.querySelector('[data-testid="search-input"]') as HTMLInputElement | null)
+          ?.placeholder === text,
+      `"${suggestion}" Results..`,
+    )
+    assert.equal(await input.inputValue(), '')
+    const search = (await requests()).find((r) => r.route === 'search')
+    assert.equal(search?.query.q, suggestion)
+
+    const suggestRequests = (await requests()).filter((r) => r.route === 'suggest')
+    assert.equal(suggestRequests.length, 1)
+  })
+
+  it('loads a further page near the end of the results', async () => {
+    await backend.post('/dev/search', { pageSize: 8 })
+    await backend.faults({ page: { delayMs: 400 } })
+    app = await openApp(browser, backend, { viewport: { width: 420, height: 600 } })
+    const { page } = app
+    await page.getByTestId('search-input').fill('a')
+    await page.getByTestId('search-button').click()
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
+        '"a" Results..',
+    )
+    const first = await rowCount(page)
+    await page.getByTestId('content-list').hover()
+    await page.mouse.wheel(0, 5000)
+    await page.getByTestId('page-loader').waitFor()
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid$=".play"]').length > n,
+      first,
+    )
+    const pages = (await requests()).filter((r) => r.route === 'search')
+    assert.equal(pages.length, 2)
+
+    await page.goBack()
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
+        'Song Name or Artist Name',
+    )
+    assert.equal((await requests()).filter((r) => r.route === 'feed').length, 2)
+  })
+
+  it('shows Results Not Found without any request while the server does not offer search', async () => {
+    await backend.config({ show: 'False' })
+    app = await openApp(browser, backend)
+    const { page } = app
+    await page.getByTestId('search-input').fill('anything')
+    await page.getByTestId('search-input').press('Enter')
+    await page.getByText('Results Not Found').waitFor()
+    assert.equal((await requests()).filter((r) => r.route === 'search').length, 0)
+  })
+})

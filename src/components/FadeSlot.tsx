@@ -1,0 +1,42 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { Animated, type StyleProp, type ViewStyle } from 'react-native'
+
+type Props = {
+  visible: boolean
+  children: ReactNode
+  style?: StyleProp<ViewStyle>
+  durationMs?: number
+}
+
+// Cross-fades between its content and nothing; the content stays mounted while it fades out.
+export function FadeSlot({ visible, children, style, durationMs = 300 }: Props) {
+  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current
+  const [mounted, setMounted] = useState(visible)
+  const [shown, setShown] = useState<ReactNode>(children)
+
+  useEffect(() => {
+    if (visible) {
+      setShown(children)
+      setMounted(true)
+    }
+  }, [visible, children])
+
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: durationMs,
+      useNativeDriver: false,
+    })
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false)
+    })
+    return () => animation.stop()
+  }, [visible, opacity, durationMs])
+
+  if (!mounted) return null
+  return (
+    <Animated.View style={[style, { opacity }]} pointerEvents={visible ? 'auto' : 'none'}>
+      {visible ? children : shown}
+    </Animated.View>
+  )
+}

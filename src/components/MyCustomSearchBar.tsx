@@ -1,0 +1,137 @@
+import { observer } from 'mobx-react-lite'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
+
+import { KStrings } from '../consts/strings'
+import type { MainController } from '../controllers/MainController'
+import { ApiService } from '../services/ApiService'
+import { HttpClient } from '../services/http/HttpClient'
+import { colors, fonts } from '../theme'
+import { tSearch } from './searchText'
+import { fastOutSlowIn, SuggestionScheduler } from './suggestionScheduler'
+
+type Props = { controller: MainController }
+
+// The field clears itself as soon as a search starts, so the hint is what shows the active search.
+export function searchHint(searchQuery: string): string {
+  return searchQuery === ''
+    ? KStrings.searchBarHintText
+    : `"${searchQuery.trim()}" ${KStrings.resultCompletion}`
+}
+
+export const MyCustomSearchBar = observer(function MyCustomSearchBar({ controller }: Props) {
+  const input = useRef<TextInput>(null)
+  const [suggestions, setSuggestions] = useState<readonly string[] | null>(null)
+  const scheduler = useMemo(
+    () =>
+      new SuggestionScheduler(
+        (text) => new ApiService(new HttpClient(), controller).autoComplete(text),
+        setSuggestions,
+      ),
+    [controller],
+  )
+  useEffect(() => () => scheduler.dispose(), [scheduler])
+
+  const _search = () => {
+    if (input.current?.isFocused()) input.current.blur()
+    const text = tSearch.text
+    const api = new ApiService(new HttpClient(), controller)
+    if (text !== '') {
+      void api.getContent({ searchQuery: text })
+      tSearch.clear()
+    } else {
+      void api.getContent()
+    }
+    setSuggestions(null)
+    void controller.scrollController.animateTo(0, 500, fastOutSlowIn)
+  }
+
+  const changed = (text: string) => {
+    tSearch.text = text
+    scheduler.textChanged(text)
+  }
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.row}>
+        <View style={styles.inputBox}>
+          <TextInput
+            ref={input}
+            testID="search-input"
+            style={styles.input}
+            value={tSearch.text}
+            onChangeText={changed}
+            placeholder={searchHint(controller.searchQuery)}
+            placeholderTextColor="#6B7280"
+            returnKeyType="search"
+            enterKeyHint="search"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => {
+              input.current?.blur()
+              if (tSearch.text !== '') _search()
+            }}
+            autoCorrect={false}
+          />
+        </View>
+        <Pressable
+          testID="search-button"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={_search}
+        >
+          <Text style={styles.buttonText}>{KStrings.searchButton}</Text>
+        </Pressable>
+      </View>
+      {suggestions !== null && suggestions.length > 0 && (
+        <View style={styles.suggestions}>
+          {suggestions.map((suggestion, i) => (
+            <Pressable
+              key={`${i}.${suggestion}`}
+              testID={`suggestion.${i}`}
+              accessibilityRole="button"
+              style={styles.suggestion}
+              onPress={() => {
+                tSearch.text = suggestion
+                _search()
+              }}
+            >
+              <Text style={styles.suggestionText} numberOfLines={1}>
+                {suggestion}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  container: { marginHorizontal: 13, marginBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  inputBox: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    height: 44,
+    justifyContent: 'center',
+  },
+  input: { fontSize: 14, fontFamily: fonts.regular, color: colors.title },
+  button: {
+    backgroundColor: colors.updateRed,
+    borderRadius: 10,
+    height: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
+  suggestions: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    marginTop: 6,
+    paddingVertical: 4,
+  },
+  suggestion: { paddingHorizontal: 12, paddingVertical: 8 },
+  suggestionText: { fontSize: 12, fontFamily: fonts.regular, color: colors.title },
+})

@@ -1,0 +1,68 @@
+type Source = (text: string) => Promise<string[]>
+
+// Asks for suggestions 500 ms after the last change of the text. Requests never overlap: a change
+// whose wait ends while one runs leads to exactly one more request, for the text as it is then.
+export class SuggestionScheduler {
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private running = false
+  private pending = false
+  private text = ''
+  private disposed = false
+
+  constructor(
+    private readonly source: Source,
+    // null while a request runs or after a failure: no list is shown then.
+    private readonly publish: (suggestions: readonly string[] | null) => void,
+    private readonly delayMs = 500,
+  ) {}
+
+  textChanged(text: string): void {
+    this.text = text
+    clearTimeout(this.timer)
+    this.timer = setTimeout(() => this.waitEnded(), this.delayMs)
+  }
+
+  dispose(): void {
+    this.disposed = true
+    clearTimeout(this.timer)
+  }
+
+  private waitEnded(): void {
+    this.timer = undefined
+    if (this.running) this.pending = true
+    else void this.request()
+  }
+
+  private async request(): Promise<void> {
+    this.running = true
+    this.publish(null)
+    let result: readonly string[] | null
+    try {
+      result = await this.source(this.text)
+    } catch {
+      result = null
+    }
+    this.running = false
+    if (this.disposed) return
+    this.publish(result)
+    if (this.pending) {
+      this.pending = false
+      void this.request()
+    }
+  }
+}
+
+// The toolkit's standard easing for movements that start fast and settle gently.
+export function fastOutSlowIn(t: number): number {
+  // cubic-bezier(0.4, 0, 0.2, 1), solved for x by Newton's method.
+  const bezier = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3
+  let s = t
+  for (let i = 0; i < 8; i++) {
+    const x = bezier(0.4, 0.2, s) - t
+    const dx = 3 * 0.4 * (1 - s) ** 2 + 6 * (0.2 - 0.4) * s * (1 - s) + 3 * (1 - 0.2) * s ** 2
+    if (Math.abs(x) < 1e-6 || dx === 0) break
+    s = Math.min(1, Math.max(0, s - x / dx))
+  }
+  return bezier(0, 1, s)
+}

@@ -1,0 +1,152 @@
+import type { AudioPort } from '../types'
+
+type Listener = (status: Record<string, unknown>) => void
+
+// One module player per test, recording what the variant asks of it.
+function modulePlayer() {
+  const player = {
+    isLoaded: false,
+    currentTime: 0,
+    duration: 0,
+    calls: [] as unknown[][],
+    listener: undefined as Listener | undefined,
+    play: () => player.calls.push(['play']),
+    pause: () => player.calls.push(['pause']),
+    replace: (source: unknown) => player.calls.push(['replace', source]),
+    seekTo: async (seconds: number) => void player.calls.push(['seekTo', seconds]),
+    setActiveForLockScreen: (...args: unknown[]) =>
+      player.calls.push(['setActiveForLockScreen', ...args]),
+    updateLockScreenMetadata: (metadata: unknown) =>
+      player.calls.push(['updateLockScreenMetadata', metadata]),
+    addListener: (_: string, listener: Listener) => {
+      player.listener = listener
+      return { remove: () => {} }
+    },
+    load(duration: number) {
+      player.isLoaded = true
+      player.duration = duration
+      player.listener?.({
+        currentTime: 0,
+        duration,
+        playing: true,
+        didJustFinish: false,
+        error: null,
+      })
+    },
+  }
+  return player
+}
+
+type ModulePlayer = ReturnType<typeof modulePlayer>
+
+function loadVariant(file: '../index.native' | '../index.web') {
+  const made: ModulePlayer[] = []
+  const expoAudio = {
+    createAudioPlayer: jest.fn(() => {
+      const player = modulePlayer()
+      made.push(player)
+      return player
+    }),
+    setAudioModeAsync: jest.fn(async () => {}),
+  }
+  let audio!: AudioPort
+  jest.isolateModules(() => {
+    jest.doMock('expo-audio', () => expoAudio)
+    audio = require(file).audio
+  })
+  return { audio, expoAudio, made }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+async function openOn(variant: ReturnType<typeof loadVariant>, uri: string, isFile = false) {
+  const player = variant.audio.createPlayer()
+  const opened = player.open({ uri, isFile, title: 'Song' })
+  await flush()
+  variant.made[0]?.load(185)
+  await opened
+  return player
+}
+
+describe.each([
+  ['on Android', '../index.native'],
+  ['in the browser', '../index.web'],
+] as const)('%s', (_, file) => {
+  it('is one player for the whole app, over one module player made on first use', async () => {
+    const variant = loadVariant(file)
+    const player = variant.audio.createPlayer()
+    expect(variant.audio.createPlayer()).toBe(player)
+    expect(variant.expoAudio.createAudioPlayer).not.toHaveBeenCalled()
+    await openOn(variant, 'https://media.test/a.mp3')
+    await openOn(variant, 'https://media.test/b.mp3')
+    expect(variant.expoAudio.createAudioPlayer).toHaveBeenCalledTimes(1)
+    // Often enough for the bar to move several times a second.
+    expect(variant.expoAudio.createAudioPlayer).toHaveBeenCalledWith(null, { updateInterval: 200 })
+    await player.stop()
+  })
+})
+
+describe('on Android', () => {
+  it('claims the audio focus alone and keeps playing in the background before the first song', async () => {
+    const variant = loadVariant('../index.native')
+    const player = await openOn(variant, 'https://media.test/a.mp3')
+    expect(variant.expoAudio.setAudioModeAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ interruptionMode: 'doNotMix', shouldPlayInBackground: true }),
+    )
+    await player.stop()
+  })
+
+  it('plays a file given by its path, and keeps the stopped song in the player', async () => {
+    const variant = loadVariant('../index.native')
+    const player = await openOn(variant, '/storage/emulated/0/Music/a.mp3', true)
+    await player.stop()
+    const replaced = variant.made[0]?.calls.filter((call) => call[0] === 'replace')
+    // The module takes a bare path for a bundled resource and refuses an empty source.
+    expect(replaced).toEqual([['replace', { uri: 'file:///storage/emulated/0/Music/a.mp3' }]])
+  })
+})
+
+describe('in the browser', () => {
+  type Handler = (() => void) | null
+  const handlers = new Map<string, Handler>()
+  const nav: { mediaSession?: unknown } = {}
+  const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator')
+
+  beforeEach(() => {
+    handlers.clear()
+    nav.mediaSession = {
+      setActionHandler: (action: string, handler: Handler) => handlers.set(action, handler),
+    }
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true })
+  })
+  afterEach(() => {
+    if (before) Object.defineProperty(globalThis, 'navigator', before)
+    else delete (globalThis as { navigator?: unknown }).navigator
+  })
+
+  it('offers a stop control while a song is up, and follows it', async () => {
+    const variant = loadVariant('../index.web')
+    const player = await openOn(variant, '/media/a.mp3')
+    const heard: unknown[] = []
+    player.onStatus((status) => heard.push(status.end))
+    handlers.get('stop')?.()
+    await flush()
+    expect(heard).toEqual(['stopped'])
+    expect(handlers.get('stop')).toBeNull()
+    expect(variant.made[0]?.calls.at(-1)).toEqual(['replace', null])
+  })
+
+  it('plays where the browser has no stop action', async () => {
+    nav.mediaSession = {
+      setActionHandler: () => {
+        throw new TypeError('unknown action')
+      },
+    }
+    const variant = loadVariant('../index.web')
+    const player = await openOn(variant, 'https://media.test/a.mp3')
+    expect(player.status().isPlaying).toBe(true)
+    await player.stop()
+  })
+})

@@ -1,0 +1,174 @@
+import { joinPath, parentPath, segmentsOf } from './paths'
+import type { FilesPort, WritableFile } from './types'
+
+type Entry = { kind: 'folder' } | { kind: 'file'; bytes: Uint8Array; modifiedMs: number }
+
+export type FakeFilesCall = {
+  readonly op: keyof FilesPort | 'write' | 'close' | 'abort'
+  readonly path: string
+  readonly to?: string
+  readonly bytes?: number
+}
+
+// Fails every time, or only for the paths it picks.
+export type FakeFailure = boolean | ((path: string) => boolean)
+
+export type FakeFilesFailures = {
+  // Each open file takes this many bytes; the write that goes past them keeps what fits and fails.
+  writeAfterBytes?: number
+  list?: FakeFailure
+  stat?: FakeFailure
+  move?: FakeFailure
+}
+
+export type FakeFiles = FilesPort & {
+  readonly calls: FakeFilesCall[]
+  failures: FakeFilesFailures
+  // The clock that dates what is written.
+  now: () => number
+  // Set-up helpers: these create missing parent folders, which the port itself never does.
+  addFolder(path: string): void
+  addFile(path: string, content: string | Uint8Array, modifiedMs?: number): void
+  setModified(path: string, modifiedMs: number): void
+  bytesOf(path: string): Uint8Array | undefined
+  textOf(path: string): string | undefined
+  // Every file and folder, in creation order.
+  paths(): string[]
+}
+
+const keyOf = (path: string) => `/${segmentsOf(path).join('/')}`
+
+function fails(failure: FakeFailure | undefined, path: string): boolean {
+  return typeof failure === 'function' ? failure(path) : failure === true
+}
+
+export function createFakeFiles(): FakeFiles {
+  const entries = new Map<string, Entry>([['/', { kind: 'folder' }]])
+  let tick = 0
+  const isFolder = (path: string) => entries.get(keyOf(path))?.kind === 'folder'
+  const fileAt = (path: string) => {
+    const entry = entries.get(keyOf(path))
+    if (entry?.kind !== 'file') throw new Error(`No file at ${path}`)
+    return entry
+  }
+  const requireFolder = (path: string) => {
+    if (!isFolder(path)) throw new Error(`No folder at ${path}`)
+  }
+  const injected = (op: string, path: string) => new Error(`Injected failure: ${op} ${path}`)
+
+  const fake: FakeFiles = {
+    calls: [],
+    failures: {},
+    now: () => Date.UTC(2024, 0, 1) + 1000 * tick++,
+
+    addFolder(path) {
+      const segments = segmentsOf(path)
+      for (let i = 1; i <= segments.length; i++) {
+        const key = `/${segments.slice(0, i).join('/')}`
+        if (entries.get(key)?.kind === 'file') throw new Error(`A file is in the way of ${key}`)
+        if (!entries.has(key)) entries.set(key, { kind: 'folder' })
+      }
+    },
+    addFile(path, content, modifiedMs = fake.now()) {
+      fake.addFolder(parentPath(path))
+      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content
+      entries.set(keyOf(path), { kind: 'file', bytes, modifiedMs })
+    },
+    setModified(path, modifiedMs) {
+      fileAt(path).modifiedMs = modifiedMs
+    },
+    bytesOf(path) {
+      const entry = entries.get(keyOf(path))
+      return entry?.kind === 'file' ? entry.bytes : undefined
+    },
+    textOf(path) {
+      const bytes = fake.bytesOf(path)
+      return bytes && new TextDecoder().decode(bytes)
+    },
+    paths: () => [...entries.keys()].filter((key) => key !== '/'),
+
+    async exists(path) {
+      fake.calls.push({ op: 'exists', path })
+      return entries.has(keyOf(path))
+    },
+
+    async createFolder(path) {
+      fake.calls.push({ op: 'createFolder', path })
+      requireFolder(parentPath(path))
+      const entry = entries.get(keyOf(path))
+      if (entry?.kind === 'file') throw new Error(`A file is in the way of the folder ${path}`)
+      if (!entry) entries.set(keyOf(path), { kind: 'folder' })
+    },
+
+    async openForWriting(path): Promise<WritableFile> {
+      fake.calls.push({ op: 'openForWriting', path })
+      requireFolder(parentPath(path))
+      if (isFolder(path)) throw new Error(`A folder is in the way of the file ${path}`)
+      const entry: Entry = { kind: 'file', bytes: new Uint8Array(0), modifiedMs: fake.now() }
+      entries.set(keyOf(path), entry)
+      let open = true
+      let written = 0
+      const finish = (op: 'close' | 'abort') => async () => {
+        fake.calls.push({ op, path })
+        open = false
+      }
+      return {
+        async write(chunk) {
+          fake.calls.push({ op: 'write', path, bytes: chunk.length })
+          if (!open) throw new Error(`${path} is closed`)
+          const limit = fake.failures.writeAfterBytes ?? Infinity
+          const kept = chunk.subarray(0, Math.max(0, Math.min(chunk.length, limit - written)))
+          const grown = new Uint8Array(entry.bytes.length + kept.length)
+          grown.set(entry.bytes)
+          grown.set(kept, entry.bytes.length)
+          entry.bytes = grown
+          entry.modifiedMs = fake.now()
+          written += kept.length
+          if (kept.length < chunk.length) {
+            open = false
+            throw injected('write', path)
+          }
+        },
+        close: finish('close'),
+        abort: finish('abort'),
+      }
+    },
+
+    async delete(path) {
+      fake.calls.push({ op: 'delete', path })
+      const key = keyOf(path)
+      for (const other of [...entries.keys()]) {
+        if (other !== '/' && (other === key || other.startsWith(`${key}/`))) entries.delete(other)
+      }
+    },
+
+    async move(from, to) {
+      fake.calls.push({ op: 'move', path: from, to })
+      if (fails(fake.failures.move, from)) throw injected('move', from)
+      const entry = fileAt(from)
+      requireFolder(parentPath(to))
+      if (isFolder(to)) throw new Error(`A folder is in the way of the file ${to}`)
+      entries.delete(keyOf(from))
+      entries.delete(keyOf(to))
+      entries.set(keyOf(to), entry)
+    },
+
+    async list(folder) {
+      fake.calls.push({ op: 'list', path: folder })
+      if (fails(fake.failures.list, folder)) throw injected('list', folder)
+      requireFolder(folder)
+      const key = keyOf(folder)
+      return [...entries.keys()]
+        .filter((other) => other !== '/' && parentPath(other) === key)
+        .map((other) => joinPath(folder, other.slice(other.lastIndexOf('/') + 1)))
+    },
+
+    async stat(path) {
+      fake.calls.push({ op: 'stat', path })
+      if (fails(fake.failures.stat, path)) throw injected('stat', path)
+      const entry = fileAt(path)
+      return { size: entry.bytes.length, modifiedMs: entry.modifiedMs }
+    },
+  }
+  return fake
+}

@@ -1,0 +1,90 @@
+import { baseName, joinPath, parentPath, segmentsOf } from './paths'
+import type { FilesPort } from './types'
+
+// Not in every browser yet; where it is, it replaces a file at the target in one step.
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>
+}
+
+async function folderAt(path: string): Promise<FileSystemDirectoryHandle> {
+  let folder = await navigator.storage.getDirectory()
+  for (const segment of segmentsOf(path)) folder = await folder.getDirectoryHandle(segment)
+  return folder
+}
+
+async function fileAt(path: string): Promise<MovableFileHandle> {
+  return (await folderAt(parentPath(path))).getFileHandle(baseName(path))
+}
+
+const isNotFound = (error: unknown) =>
+  error instanceof DOMException && error.name === 'NotFoundError'
+const isFolderInTheWay = (error: unknown) =>
+  error instanceof DOMException && error.name === 'TypeMismatchError'
+
+export const files: FilesPort = {
+  async exists(path) {
+    if (segmentsOf(path).length === 0) return true
+    let parent: FileSystemDirectoryHandle
+    try {
+      parent = await folderAt(parentPath(path))
+    } catch {
+      return false
+    }
+    try {
+      await parent.getFileHandle(baseName(path))
+      return true
+    } catch (error) {
+      if (isFolderInTheWay(error)) return true
+      if (isNotFound(error)) return false
+      throw error
+    }
+  },
+
+  async createFolder(path) {
+    await (await folderAt(parentPath(path))).getDirectoryHandle(baseName(path), { create: true })
+  },
+
+  async openForWriting(path) {
+    const parent = await folderAt(parentPath(path))
+    const handle = await parent.getFileHandle(baseName(path), { create: true })
+    const writable = await handle.createWritable()
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    }
+  },
+
+  async delete(path) {
+    try {
+      await (await folderAt(parentPath(path))).removeEntry(baseName(path), { recursive: true })
+    } catch (error) {
+      if (!isNotFound(error)) throw error
+    }
+  },
+
+  async move(from, to) {
+    const source = await fileAt(from)
+    const folder = await folderAt(parentPath(to))
+    if (source.move) {
+      await source.move(folder, baseName(to))
+      return
+    }
+    // The copy lands in one step when the writable closes, so a file at the target is never seen
+    // half replaced.
+    const target = await folder.getFileHandle(baseName(to), { create: true })
+    await (await source.getFile()).stream().pipeTo(await target.createWritable())
+    await (await folderAt(parentPath(from))).removeEntry(baseName(from))
+  },
+
+  async list(folder) {
+    const names: string[] = []
+    for await (const name of (await folderAt(folder)).keys()) names.push(joinPath(folder, name))
+    return names
+  },
+
+  async stat(path) {
+    const file = await (await fileAt(path)).getFile()
+    return { size: file.size, modifiedMs: file.lastModified }
+  },
+}

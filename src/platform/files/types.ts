@@ -1,0 +1,27 @@
+export type FileStat = { readonly size: number; readonly modifiedMs: number }
+
+// A file open for writing, chunk by chunk; the whole file is never held in memory.
+export type WritableFile = {
+  write(chunk: Uint8Array): Promise<void>
+  // Flushes and closes; the file is complete on disk afterwards.
+  close(): Promise<void>
+  // Closes without caring whether everything reached the disk (the file is given up).
+  abort(): Promise<void>
+}
+
+// Paths are absolute texts with "/" separators: on Android real paths, on the web paths inside the
+// origin's private file system ("/Music/Song_[id].mp3").
+export type FilesPort = {
+  exists(path: string): Promise<boolean>
+  // Creates only the last level; the parent must exist. A folder already there is left as it is.
+  createFolder(path: string): Promise<void>
+  // Created when absent, emptied when present.
+  openForWriting(path: string): Promise<WritableFile>
+  // Nothing to do when nothing is there; a folder goes with what it holds.
+  delete(path: string): Promise<void>
+  // Replaces a file at the target.
+  move(from: string, to: string): Promise<void>
+  // Full paths of the folder's entries, not descending into subfolders, in the platform's order.
+  list(folder: string): Promise<string[]>
+  stat(path: string): Promise<FileStat>
+}

@@ -1,0 +1,38 @@
+import { joinPath, parentPath, toFileUri } from '../files/paths'
+import type { FilesPort } from '../files/types'
+import { stagingName } from './stagingName'
+import type { MediaKind, MediaStorePort } from './types'
+
+export type FakeMediaStore = MediaStorePort & {
+  readonly saves: Array<{ stagingPath: string; targetPath: string; kind: MediaKind }>
+  // The next saves reject with it, leaving both files as they were.
+  failure: Error | null
+  // The engine has to check what it is given; this makes the store answer with something else.
+  answersNonText: boolean
+}
+
+// Works on a file system of the caller's (the fake one in tests). Staged files are numbered, beside
+// their target unless a staging folder is given, as the app's cache is on Android.
+export function createFakeMediaStore(
+  files: FilesPort,
+  options: { stagingFolder?: string; locationOf?: (targetPath: string) => string } = {},
+): FakeMediaStore {
+  let staged = 0
+  const locationOf = options.locationOf ?? toFileUri
+  const fake: FakeMediaStore = {
+    saves: [],
+    failure: null,
+    answersNonText: false,
+    stagingPathFor(targetPath) {
+      staged++
+      return joinPath(options.stagingFolder ?? parentPath(targetPath), stagingName(String(staged)))
+    },
+    async save(stagingPath, targetPath, kind) {
+      fake.saves.push({ stagingPath, targetPath, kind })
+      if (fake.failure) throw fake.failure
+      await files.move(stagingPath, targetPath)
+      return fake.answersNonText ? (null as unknown as string) : locationOf(targetPath)
+    },
+  }
+  return fake
+}

@@ -1,0 +1,83 @@
+import { Paths } from 'expo-file-system'
+import ReactNativeBlobUtil from 'react-native-blob-util'
+
+import { files } from '../files/index.native'
+import { baseName, fromFileUri, joinPath, parentPath, toFileUri } from '../files/paths'
+import { hasScopedStorage, primaryRoot } from '../storage/sharedStorage.native'
+import { mimeTypeFor } from './mimeType'
+import { sharedFolderPath } from './sharedFolders'
+import { stagingName } from './stagingName'
+import type { MediaKind, MediaStorePort } from './types'
+
+const { fs } = ReactNativeBlobUtil
+
+// Clean-up that fails leaves a file the system clears with the cache, or a hidden staging copy;
+// the download itself is decided by then.
+const ignore = () => {}
+
+// Where the media store put the entry: its own name when one of that name was there already.
+// Android 10 lets no app read the path back, and says nothing of it.
+async function landedPath(contentUri: string): Promise<string | null> {
+  try {
+    return (await fs.stat(contentUri)).path
+  } catch {
+    return null
+  }
+}
+
+// Android 10 and later: only the media store writes into the shared folders, and it always files
+// audio under Music/ and video under Movies/ of the primary storage.
+async function saveThroughMediaStore(stagingPath: string, targetPath: string, kind: MediaKind) {
+  const folder = sharedFolderPath(primaryRoot(), kind)
+  if (parentPath(targetPath) !== folder) {
+    throw new Error(
+      `The media store keeps ${kind} files in ${folder}, not in ${parentPath(targetPath)}`,
+    )
+  }
+  const name = baseName(targetPath)
+  // An empty parent folder: the store's own folder itself rather than a folder inside it.
+  const contentUri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+    { name, parentFolder: '', mimeType: mimeTypeFor(name, kind) },
+    kind === 'audio' ? 'Audio' : 'Video',
+    stagingPath,
+  )
+  const landed = await landedPath(contentUri)
+  if (landed !== null && landed !== targetPath) {
+    // An earlier download of the same song made the store pick "<name> (1)"; the new, complete
+    // file now takes the name over, or gives way and leaves the earlier one as it was.
+    try {
+      await fs.mv(landed, targetPath)
+    } catch (error) {
+      await fs.unlink(landed).catch(ignore)
+      throw new Error(`${targetPath} could not be replaced: ${String(error)}`)
+    }
+  }
+  await files.delete(stagingPath).catch(ignore)
+}
+
+// Below Android 10 the app writes the shared folders itself, with the storage permission: the
+// library's media-store route there writes the bytes under the percent-encoded name and rewrites
+// an earlier file in place. The copy crosses from the app's storage to the shared one, so it goes
+// under a staging name first and is renamed once complete; the media scanner is then told so that
+// players find it.
+async function saveDirectly(stagingPath: string, targetPath: string, kind: MediaKind) {
+  const copy = joinPath(parentPath(targetPath), stagingName())
+  try {
+    await fs.cp(stagingPath, copy)
+    await fs.mv(copy, targetPath)
+  } catch (error) {
+    await fs.unlink(copy).catch(ignore)
+    throw error
+  }
+  await files.delete(stagingPath).catch(ignore)
+  await fs.scanFile([{ path: targetPath, mime: mimeTypeFor(targetPath, kind) }]).catch(ignore)
+}
+
+export const mediaStore: MediaStorePort = {
+  // The app's cache is the one place every Android version lets the app write chunk by chunk.
+  stagingPathFor: () => joinPath(fromFileUri(Paths.cache.uri), stagingName()),
+  async save(stagingPath, targetPath, kind) {
+    await (hasScopedStorage() ? saveThroughMediaStore : saveDirectly)(stagingPath, targetPath, kind)
+    return toFileUri(targetPath)
+  },
+}

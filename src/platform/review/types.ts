@@ -1,0 +1,4 @@
+export type ReviewPort = {
+  isAvailable(): Promise<boolean>
+  request(): Promise<void>
+}

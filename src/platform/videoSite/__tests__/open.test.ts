@@ -1,0 +1,307 @@
+import { randomBytes } from 'node:crypto'
+
+import { type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer'
+import type { VideoSiteClientOptions } from '../createVideoSiteClient'
+import { RANGE_BYTES } from '../rangedStream'
+import type { Stream } from '../types'
+import { answerPlayer, playerAnswer, playerRequests, type RawFormat } from './playerAnswers'
+import { startStreamServer, type StreamServer } from './streamServer'
+import { createTestClient, requireLibrary } from './testClient'
+
+const videoId = 'M4gD1WSo5mA'
+const size140 = 11664965
+const MiB = 1024 * 1024
+
+let player: ScriptedServer
+let streams: StreamServer
+
+beforeAll(async () => {
+  await requireLibrary()
+}, 180_000)
+
+beforeEach(async () => {
+  player = await startScriptedServer()
+  streams = await startStreamServer()
+})
+
+afterEach(async () => {
+  await player.close()
+  await streams.close()
+})
+
+// The recorded answer with every address on the stream server under `/streams/<folder>/`.
+function answerAt(folder: string, change: (format: RawFormat) => RawFormat = (format) => format) {
+  return playerAnswer('player-visionos-cclicensed', (format) =>
+    change({ ...format, url: `${streams.url}/streams/${folder}/${format.itag}` }),
+  )
+}
+
+// Each player request gets the next answer; the last one repeats.
+function answerInTurn(...answers: unknown[]) {
+  let next = 0
+  answerPlayer(player, {
+    VISIONOS: () => ({ body: answers[Math.min(next++, answers.length - 1)] }),
+  })
+}
+
+async function audio140(options: Partial<VideoSiteClientOptions> = {}) {
+  const client = createTestClient(player.url, options)
+  const manifest = await client.getManifest(videoId)
+  const stream = manifest.audioOnly.find((candidate) => candidate.itag === 140) as Stream
+  return { client, stream }
+}
+
+async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Buffer> {
+  const parts: Uint8Array[] = []
+  for await (const chunk of chunks) parts.push(chunk)
+  return Buffer.concat(parts)
+}
+
+const ranges = (path: string) =>
+  streams.requests.filter((request) => request.path === path).map((request) => request.range)
+
+describe('downloading a stream', () => {
+  it('fetches it in ranges of at most 10 MiB, in order, with the exact bytes', async () => {
+    const content = randomBytes(size140)
+    streams.serve('/streams/a/140', content)
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    const opened = await client.open(stream)
+    const received = await collect(opened.chunks)
+
+    expect(opened.size).toBe(size140)
+    expect(received.equals(content)).toBe(true)
+    expect(ranges('/streams/a/140')).toEqual([
+      `bytes=0-${RANGE_BYTES - 1}`,
+      `bytes=${RANGE_BYTES}-${size140 - 1}`,
+    ])
+  })
+
+  it('hands on the bytes of a range as they arrive', async () => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    streams.fault('/streams/a/140', { kind: 'stall', afterBytes: 256 * 1024 })
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140({ stallTimeoutMs: 30_000 })
+    const controller = new AbortController()
+
+    const opened = await client.open(stream, { signal: controller.signal })
+    const reading = opened.chunks[Symbol.asyncIterator]()
+    const first = await reading.next()
+
+    expect(first.done).toBe(false)
+    expect(first.value.length).toBeGreaterThan(0)
+    controller.abort()
+  })
+
+  it.each([
+    ['the range answer', false],
+    ['the length of a server that ignores ranges', true],
+  ])('takes the size from %s when the manifest has none', async (_case, ignoresRange) => {
+    const content = randomBytes(3 * MiB + 17)
+    streams.serve('/streams/reel/18', content)
+    if (ignoresRange) streams.always('/streams/reel/18', { kind: 'ignoreRange' })
+    const reel = playerAnswer('reel-android-cclicensed', (format) => ({
+      ...format,
+      url: `${streams.url}/streams/reel/${format.itag}`,
+    }))
+    answerPlayer(player, { VISIONOS: { body: reel } })
+    const client = createTestClient(player.url)
+    const [muxed] = (await client.getManifest(videoId)).muxed
+    expect(muxed?.size).toBeNull()
+
+    const opened = await client.open(muxed!)
+
+    expect(opened.size).toBe(content.length)
+    expect((await collect(opened.chunks)).equals(content)).toBe(true)
+  })
+
+  it.each([
+    ['honours ranges', false],
+    ['ignores ranges', true],
+  ])('never delivers more than the announced size from a server that %s', async (_, ignores) => {
+    const content = randomBytes(size140 + 5000)
+    streams.serve('/streams/a/140', content)
+    if (ignores) streams.always('/streams/a/140', { kind: 'ignoreRange' })
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    const received = await collect((await client.open(stream)).chunks)
+
+    expect(received.equals(content.subarray(0, size140))).toBe(true)
+  })
+
+  it.each([
+    [
+      'has fewer bytes than announced',
+      randomBytes(size140 - 1),
+      { unknownTotal: false },
+      `The server has ${size140 - 1} bytes of the ${size140} announced`,
+    ],
+    [
+      'does not tell the size',
+      randomBytes(1000),
+      { unknownTotal: true },
+      'The server did not tell the size of the stream',
+    ],
+  ])('fails at once when the server %s', async (_case, content, options, message) => {
+    streams.serve('/streams/a/140', content, options)
+    answerInTurn(answerAt('a', (format) => (options.unknownTotal ? stripSize(format) : format)))
+    const { client, stream } = await audio140()
+
+    await expect(client.open(stream)).rejects.toThrow(message)
+    expect(ranges('/streams/a/140')).toHaveLength(1)
+  })
+})
+
+describe('riding out faults', () => {
+  it.each([
+    ['a cut connection', { kind: 'cut', afterBytes: MiB }, MiB],
+    ['a 500', { kind: 'status', status: 500 }, 0],
+    ['a stall', { kind: 'stall', afterBytes: MiB }, MiB],
+  ] as const)('resumes after %s at the byte reached', async (_case, fault, resumeAt) => {
+    const content = randomBytes(size140)
+    streams.serve('/streams/a/140', content)
+    streams.fault('/streams/a/140', fault)
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    const received = await collect((await client.open(stream)).chunks)
+
+    expect(received.equals(content)).toBe(true)
+    expect(ranges('/streams/a/140')[1]).toBe(`bytes=${resumeAt}-${resumeAt + RANGE_BYTES - 1}`)
+  })
+
+  it('throws after three retries in a row without progress', async () => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    const failure = { kind: 'status', status: 503 } as const
+    streams.fault('/streams/a/140', 'none', failure, failure, failure, failure, 'none')
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+    const opened = await client.open(stream)
+
+    await expect(collect(opened.chunks)).rejects.toThrow(
+      `The stream broke off at byte ${RANGE_BYTES} of ${size140} after 3 retries`,
+    )
+    expect(ranges('/streams/a/140')).toHaveLength(5)
+  })
+
+  it('counts the retries afresh once bytes came through', async () => {
+    const content = randomBytes(size140)
+    streams.serve('/streams/a/140', content)
+    const cut = { kind: 'cut', afterBytes: MiB } as const
+    streams.fault('/streams/a/140', cut, cut, cut, cut, cut, cut)
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    const received = await collect((await client.open(stream)).chunks)
+
+    expect(received.equals(content)).toBe(true)
+  })
+})
+
+describe('renewing an expired address', () => {
+  it.each([
+    ['on the first request', []],
+    ['in the middle of the stream', ['none']],
+  ] as const)('takes the same stream of a fresh manifest %s', async (_case, before) => {
+    const content = randomBytes(size140)
+    streams.serve('/streams/old/140', content)
+    streams.serve('/streams/new/140', content)
+    streams.fault('/streams/old/140', ...before, { kind: 'status', status: 403 })
+    answerInTurn(answerAt('old'), answerAt('new'))
+    const { client, stream } = await audio140()
+
+    const received = await collect((await client.open(stream)).chunks)
+
+    expect(received.equals(content)).toBe(true)
+    expect(playerRequests(player)).toHaveLength(2)
+    const offset = before.length * RANGE_BYTES
+    expect(ranges('/streams/new/140')[0]).toBe(
+      `bytes=${offset}-${Math.min(offset + RANGE_BYTES, size140) - 1}`,
+    )
+  })
+
+  it.each([
+    ['the fresh address is refused too', () => answerAt('new'), /renewed address was refused/],
+    [
+      'the fresh manifest has the format at another size',
+      () => answerAt('new', (format) => ({ ...format, contentLength: String(size140 + 1) })),
+      /no stream like itag 140/,
+    ],
+    [
+      'the video is no longer playable',
+      () => playerAnswer('player-visionos-unplayable'),
+      /could not be renewed.*UNPLAYABLE/,
+    ],
+  ])('throws when %s', async (_case, fresh, message) => {
+    streams.serve('/streams/old/140', randomBytes(size140))
+    streams.serve('/streams/new/140', randomBytes(size140))
+    streams.fault('/streams/old/140', 'none', { kind: 'status', status: 403 })
+    streams.always('/streams/new/140', { kind: 'status', status: 403 })
+    answerInTurn(answerAt('old'), fresh())
+    const { client, stream } = await audio140({ clients: ['VISIONOS'] })
+    const opened = await client.open(stream)
+
+    await expect(collect(opened.chunks)).rejects.toThrow(message)
+    expect(playerRequests(player)).toHaveLength(2)
+  })
+})
+
+describe('stopping', () => {
+  it.each([
+    ['its signal aborts', (controller: AbortController) => controller.abort()],
+    ['the client closes', (_: AbortController, close: () => void) => close()],
+  ])('ends a stalled read at once when %s', async (_case, stop) => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    streams.fault('/streams/a/140', { kind: 'stall', afterBytes: 64 * 1024 })
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140({ stallTimeoutMs: 30_000 })
+    const controller = new AbortController()
+    const opened = await client.open(stream, { signal: controller.signal })
+    const reading = collect(opened.chunks)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+
+    const started = Date.now()
+    stop(controller, () => client.close())
+
+    await expect(reading).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }))
+    expect(Date.now() - started).toBeLessThan(500)
+  })
+
+  it('ends a retry pause at once when the signal aborts', async () => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    streams.always('/streams/a/140', { kind: 'status', status: 500 })
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140({ retryDelaysMs: [30_000] })
+    const controller = new AbortController()
+    const opening = client.open(stream, { signal: controller.signal })
+    await waitFor(() => streams.requests.length === 1)
+
+    controller.abort()
+
+    await expect(opening).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }))
+    expect(streams.requests).toHaveLength(1)
+  })
+
+  it('makes no request with a signal already aborted, nor once the client is closed', async () => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    await expect(client.open(stream, { signal: AbortSignal.abort() })).rejects.toThrow(
+      expect.objectContaining({ name: 'AbortError' }),
+    )
+    client.close()
+    await expect(client.open(stream)).rejects.toThrow(/closed/)
+    expect(streams.requests).toEqual([])
+  })
+})
+
+function stripSize({ contentLength: _length, ...format }: RawFormat): RawFormat {
+  return format
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5))
+}

@@ -1,0 +1,93 @@
+import { createServer, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+export type StreamFault =
+  | { readonly kind: 'status'; readonly status: number }
+  // Sends this many bytes of the asked range, then drops the connection.
+  | { readonly kind: 'cut'; readonly afterBytes: number }
+  // Sends this many bytes of the asked range, then nothing more.
+  | { readonly kind: 'stall'; readonly afterBytes: number }
+  // Answers 200 with the whole content, as a server without range support.
+  | { readonly kind: 'ignoreRange' }
+
+export type StreamRequest = { readonly path: string; readonly range: string | undefined }
+
+// Ranged streams over real HTTP on 127.0.0.1, with faults scripted per request.
+export type StreamServer = {
+  readonly url: string
+  readonly requests: StreamRequest[]
+  serve(path: string, bytes: Uint8Array, options?: { unknownTotal?: boolean }): string
+  // Faults for the next requests of `path`, one each, in order; `always` for every request.
+  fault(path: string, ...faults: Array<StreamFault | 'none'>): void
+  always(path: string, fault: StreamFault): void
+  close(): Promise<void>
+}
+
+const sendChunkBytes = 64 * 1024
+
+export async function startStreamServer(): Promise<StreamServer> {
+  const contents = new Map<string, { bytes: Uint8Array; unknownTotal: boolean }>()
+  const queued = new Map<string, Array<StreamFault | 'none'>>()
+  const permanent = new Map<string, StreamFault>()
+  const requests: StreamRequest[] = []
+
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0] ?? '/'
+    requests.push({ path, range: req.headers.range })
+    const content = contents.get(path)
+    if (!content) return void res.writeHead(404).end()
+    const next = queued.get(path)?.shift()
+    const fault = permanent.get(path) ?? (next === 'none' ? undefined : next)
+    const { bytes } = content
+    if (fault?.kind === 'status') return void res.writeHead(fault.status).end()
+    if (fault?.kind === 'ignoreRange' || req.headers.range === undefined) {
+      res.writeHead(200, { 'content-length': String(bytes.length) })
+      return void send(res, bytes, undefined)
+    }
+    const match = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range)
+    const start = Number(match?.[1] ?? 0)
+    const end = Math.min(match?.[2] ? Number(match[2]) : bytes.length - 1, bytes.length - 1)
+    if (!match || start >= bytes.length) return void res.writeHead(416).end()
+    res.writeHead(206, {
+      'content-range': `bytes ${start}-${end}/${content.unknownTotal ? '*' : bytes.length}`,
+      'content-length': String(end - start + 1),
+    })
+    send(res, bytes.subarray(start, end + 1), fault)
+  })
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  const url = `http://127.0.0.1:${port}`
+  return {
+    url,
+    requests,
+    serve(path, bytes, options = {}) {
+      contents.set(path, { bytes, unknownTotal: options.unknownTotal ?? false })
+      return `${url}${path}`
+    },
+    fault: (path, ...faults) => void queued.set(path, [...(queued.get(path) ?? []), ...faults]),
+    always: (path, fault) => void permanent.set(path, fault),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+// Writes in small pieces, waiting for the socket, so that a fault lands at an exact byte.
+function send(res: ServerResponse, bytes: Uint8Array, fault: StreamFault | undefined): void {
+  const limit = fault?.kind === 'cut' || fault?.kind === 'stall' ? fault.afterBytes : bytes.length
+  let offset = 0
+  const pump = () => {
+    while (offset < Math.min(limit, bytes.length)) {
+      const end = Math.min(offset + sendChunkBytes, limit, bytes.length)
+      const part = bytes.subarray(offset, end)
+      offset = end
+      if (!res.write(part)) return void res.once('drain', pump)
+    }
+    if (fault?.kind === 'cut') res.socket?.end(() => res.destroy())
+    else if (fault?.kind !== 'stall') res.end()
+  }
+  pump()
+}

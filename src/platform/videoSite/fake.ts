@@ -1,0 +1,206 @@
+import { abortError, linkedController } from './abort'
+import {
+  type AudioStream,
+  type AudioTrack,
+  type Manifest,
+  type MuxedStream,
+  type OpenedStream,
+  type Stream,
+  type VideoSiteClient,
+  type VideoSitePort,
+  VideoUnavailableError,
+} from './types'
+
+export type FakeStreamFault =
+  // The iterator throws once this many bytes were delivered.
+  | { readonly kind: 'fail'; readonly afterBytes: number; readonly error?: Error }
+  // The iterator ends without an error after this many bytes, short of the size.
+  | { readonly kind: 'short'; readonly afterBytes: number }
+  // Nothing more comes after this many bytes until the stream is aborted or the client closed.
+  | { readonly kind: 'hang'; readonly afterBytes: number }
+
+export type FakeStreamSpec = {
+  readonly itag: number
+  readonly mimeType?: string
+  readonly bitrate?: number
+  // The content: these bytes, or this many generated ones (see `generatedByte`).
+  readonly bytes?: Uint8Array
+  readonly length?: number
+  // What the manifest announces: the real length unless given; null for a manifest without one.
+  readonly announcedSize?: number | null
+  readonly chunkBytes?: number
+  readonly fault?: FakeStreamFault
+}
+
+export type FakeAudioSpec = FakeStreamSpec & { readonly audioTrack?: AudioTrack | null }
+
+export type FakeMuxedSpec = FakeStreamSpec & {
+  readonly width?: number
+  readonly height?: number
+  readonly fps?: number
+}
+
+export type FakeVideoScript =
+  | { readonly audio?: readonly FakeAudioSpec[]; readonly muxed?: readonly FakeMuxedSpec[] }
+  | { readonly unavailable: string }
+  // The manifest request fails the way a lost connection does.
+  | { readonly error: Error }
+
+export type FakeClientRecord = { closed: boolean; readonly manifests: string[] }
+
+export type FakeVideoSite = VideoSitePort & {
+  setVideo(videoId: string, script: FakeVideoScript): void
+  // The whole content of a stream of a manifest, to compare with what was written.
+  bytesOf(stream: Stream): Uint8Array
+  readonly manifestRequests: string[]
+  readonly openedStreams: Array<{ readonly videoId: string; readonly stream: Stream }>
+  readonly clients: FakeClientRecord[]
+  openClientCount(): number
+}
+
+// Generated content, the same for every stream, so that tests can check any byte without storing it.
+export function generatedByte(index: number): number {
+  return index % 251
+}
+
+const defaultChunkBytes = 64 * 1024
+
+type ScriptedStream = { readonly videoId: string; readonly spec: FakeStreamSpec }
+
+export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}): FakeVideoSite {
+  const scripts = new Map(Object.entries(videos))
+  const byUrl = new Map<string, ScriptedStream>()
+  const manifestRequests: string[] = []
+  const openedStreams: Array<{ videoId: string; stream: Stream }> = []
+  const clients: FakeClientRecord[] = []
+
+  const manifestOf = (videoId: string): Manifest => {
+    const script = scripts.get(videoId)
+    if (!script) throw new VideoUnavailableError(`${videoId}: not scripted`)
+    if ('unavailable' in script)
+      throw new VideoUnavailableError(`${videoId}: ${script.unavailable}`)
+    if ('error' in script) throw script.error
+    const audioOnly = (script.audio ?? []).map((spec) => {
+      const stream: AudioStream = {
+        kind: 'audio',
+        itag: spec.itag,
+        mimeType: spec.mimeType ?? 'audio/mp4; codecs="mp4a.40.2"',
+        bitrate: spec.bitrate ?? 128_000,
+        size: announced(spec),
+        url: `fake://${videoId}/${spec.itag}/${spec.audioTrack?.id ?? ''}`,
+        audioTrack: spec.audioTrack ?? null,
+      }
+      byUrl.set(stream.url, { videoId, spec })
+      return stream
+    })
+    const muxed = (script.muxed ?? []).map((spec) => {
+      const stream: MuxedStream = {
+        kind: 'muxed',
+        itag: spec.itag,
+        mimeType: spec.mimeType ?? 'video/mp4; codecs="avc1.42001E, mp4a.40.2"',
+        bitrate: spec.bitrate ?? 500_000,
+        width: spec.width ?? 640,
+        height: spec.height ?? 360,
+        fps: spec.fps ?? 30,
+        size: announced(spec),
+        url: `fake://${videoId}/${spec.itag}`,
+      }
+      byUrl.set(stream.url, { videoId, spec })
+      return stream
+    })
+    return { videoId, audioOnly, muxed }
+  }
+
+  const createClient = (): VideoSiteClient => {
+    const record: FakeClientRecord = { closed: false, manifests: [] }
+    clients.push(record)
+    const lifetime = new AbortController()
+    const ensureOpen = () => {
+      if (record.closed) throw new Error('The video-site client is closed')
+    }
+    return {
+      async getManifest(videoId) {
+        ensureOpen()
+        manifestRequests.push(videoId)
+        record.manifests.push(videoId)
+        return manifestOf(videoId)
+      },
+      async open(stream, options = {}): Promise<OpenedStream> {
+        ensureOpen()
+        const scripted = byUrl.get(stream.url)
+        if (!scripted) throw new Error(`The fake has no stream at ${stream.url}`)
+        if (options.signal?.aborted) throw abortError()
+        openedStreams.push({ videoId: scripted.videoId, stream })
+        const { spec } = scripted
+        return {
+          size: announced(spec) ?? lengthOf(spec),
+          chunks: deliver(spec, linkedController(lifetime.signal, options.signal)),
+        }
+      },
+      close() {
+        record.closed = true
+        lifetime.abort()
+      },
+    }
+  }
+
+  return {
+    createClient,
+    setVideo: (videoId, script) => void scripts.set(videoId, script),
+    bytesOf(stream) {
+      const scripted = byUrl.get(stream.url)
+      if (!scripted) throw new Error(`The fake has no stream at ${stream.url}`)
+      return slice(scripted.spec, 0, lengthOf(scripted.spec))
+    },
+    manifestRequests,
+    openedStreams,
+    clients,
+    openClientCount: () => clients.filter((client) => !client.closed).length,
+  }
+}
+
+async function* deliver(
+  spec: FakeStreamSpec,
+  { controller, release }: ReturnType<typeof linkedController>,
+): AsyncGenerator<Uint8Array> {
+  const signal = controller.signal
+  const length = lengthOf(spec)
+  const stopAt = spec.fault ? Math.min(spec.fault.afterBytes, length) : length
+  const chunkBytes = Math.max(1, spec.chunkBytes ?? defaultChunkBytes)
+  try {
+    for (let offset = 0; offset < stopAt;) {
+      await Promise.resolve()
+      if (signal.aborted) throw abortError()
+      const end = Math.min(offset + chunkBytes, stopAt)
+      yield slice(spec, offset, end)
+      offset = end
+    }
+    if (signal.aborted) throw abortError()
+    if (spec.fault?.kind === 'fail') {
+      throw spec.fault.error ?? new Error(`The stream broke off at byte ${stopAt}`)
+    }
+    if (spec.fault?.kind === 'hang') {
+      await new Promise<never>((_, reject) => {
+        if (signal.aborted) reject(abortError())
+        signal.addEventListener('abort', () => reject(abortError()), { once: true })
+      })
+    }
+  } finally {
+    release()
+  }
+}
+
+function announced(spec: FakeStreamSpec): number | null {
+  return spec.announcedSize === undefined ? lengthOf(spec) : spec.announcedSize
+}
+
+function lengthOf(spec: FakeStreamSpec): number {
+  return spec.bytes?.length ?? spec.length ?? 0
+}
+
+function slice(spec: FakeStreamSpec, start: number, end: number): Uint8Array {
+  if (spec.bytes) return spec.bytes.slice(start, end)
+  const part = new Uint8Array(end - start)
+  for (let index = 0; index < part.length; index++) part[index] = generatedByte(start + index)
+  return part
+}

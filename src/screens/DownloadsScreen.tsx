@@ -1,0 +1,208 @@
+import { useNavigation } from '@react-navigation/native'
+import { observer } from 'mobx-react-lite'
+import { useEffect, useMemo, useState } from 'react'
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import { BottomPlayer } from '../components/BottomPlayer'
+import { FadeSlot } from '../components/FadeSlot'
+import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
+import { KStrings } from '../consts/strings'
+import { locator } from '../controllers/locator'
+import { MainController } from '../controllers/MainController'
+import { platform } from '../platform'
+import type { FileRecord } from '../services/download/fileRecord'
+import { LocalService } from '../services/LocalService'
+import { colors, fonts } from '../theme'
+
+type Tab = 'mp3' | 'mp4'
+type Listing = { state: 'running' } | { state: 'failed' } | { state: 'done'; records: FileRecord[] }
+
+// Lists the downloaded songs in two tabs; the listings run every time the screen is built.
+export function DownloadsScreen() {
+  const controller = useMemo(() => locator.find(MainController), [])
+  const navigation = useNavigation()
+  const [tab, setTab] = useState<Tab>('mp3')
+  const { width, height } = useWindowDimensions()
+
+  const selectVideos = () => {
+    setTab('mp4')
+    void controller.stopAudio()
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} testID="downloads-screen">
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="downloads-back"
+          style={styles.back}
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+        >
+          <BackArrowIcon size={24} />
+        </Pressable>
+        <Text style={styles.title}>İndirilenler</Text>
+      </View>
+      <View style={styles.tabs}>
+        <TabLabel
+          label={KStrings.titleMusics}
+          selected={tab === 'mp3'}
+          testID="downloads-tab.music"
+          onPress={() => setTab('mp3')}
+        />
+        <TabLabel
+          label={KStrings.titleVideos}
+          selected={tab === 'mp4'}
+          testID="downloads-tab.videos"
+          onPress={selectVideos}
+        />
+      </View>
+      <FilePlayerArea controller={controller} />
+      <TabContent key={`${tab}.${width}x${height}`} type={tab} controller={controller} />
+    </SafeAreaView>
+  )
+}
+
+function TabLabel(props: {
+  label: string
+  selected: boolean
+  testID: string
+  onPress: () => void
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      testID={props.testID}
+      style={styles.tab}
+      onPress={props.onPress}
+    >
+      <Text style={[styles.tabLabel, !props.selected && styles.tabLabelDimmed]}>{props.label}</Text>
+    </Pressable>
+  )
+}
+
+// Only playback from a file shows here; the home screen shows network playback.
+const FilePlayerArea = observer(function FilePlayerArea({
+  controller,
+}: {
+  controller: MainController
+}) {
+  const info = controller.playingInfo
+  const visible = Object.keys(info).length > 0 && info.fromFile === true
+  return (
+    <FadeSlot visible={visible} style={styles.playerArea}>
+      <BottomPlayer
+        playingInfo={info}
+        controller={controller}
+        player={controller.audioPlayer}
+        onClose={() => void controller.stopAudio()}
+      />
+    </FadeSlot>
+  )
+})
+
+function TabContent({ type, controller }: { type: Tab; controller: MainController }) {
+  const [listing, setListing] = useState<Listing>({ state: 'running' })
+  useEffect(() => {
+    let current = true
+    new LocalService(platform.store, controller)
+      .getDownloadedFilesMetaData(type)
+      .then((records) => current && setListing({ state: 'done', records }))
+      .catch((error: unknown) => {
+        console.log(String(error))
+        if (current) setListing({ state: 'failed' })
+      })
+    return () => {
+      current = false
+    }
+  }, [type, controller])
+
+  if (listing.state === 'running')
+    return <ActivityIndicator style={styles.centered} color={colors.backgroundEnd} />
+  if (listing.state === 'failed') {
+    return <Text style={[styles.centered, styles.nothing]}>{KStrings.downloadsNotFound}</Text>
+  }
+  const open = (record: FileRecord) =>
+    type === 'mp3'
+      ? void controller.playAudioBottom(record.name, record.path, { fromFile: true })
+      : void new LocalService(platform.store, controller).openMediaFromDownloads(record.path)
+  return (
+    <FlatList
+      data={listing.records}
+      keyExtractor={(record) => record.path}
+      contentContainerStyle={styles.list}
+      renderItem={({ item, index }) => (
+        <RecordRow record={item} index={index} type={type} onPress={() => open(item)} />
+      )}
+    />
+  )
+}
+
+function RecordRow(props: { record: FileRecord; index: number; type: Tab; onPress: () => void }) {
+  const { width } = useWindowDimensions()
+  const Icon = props.type === 'mp3' ? MusicLibraryIcon : VideoLibraryIcon
+  return (
+    <Pressable
+      testID={`download-record.${props.index}`}
+      accessibilityRole="button"
+      android_ripple={{ color: 'rgba(124, 58, 237, 0.2)' }}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      onPress={props.onPress}
+    >
+      <Icon size={34} color={colors.backgroundEnd} />
+      <View style={[styles.rowText, { width: width * 0.7 }]}>
+        <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
+          {props.record.name}
+        </Text>
+        <View style={styles.rowMeta}>
+          <Text style={styles.rowMetaText}>{props.record.size}</Text>
+          <Text style={styles.rowMetaText}>{props.record.date}</Text>
+        </View>
+      </View>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F3FF' },
+  topBar: {
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backgroundEnd,
+  },
+  back: { position: 'absolute', left: 12, top: 16 },
+  title: { color: colors.white, fontSize: 19, fontFamily: fonts.bold },
+  tabs: { flexDirection: 'row', backgroundColor: colors.backgroundEnd },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tabLabel: { color: colors.white, fontSize: 15, fontFamily: fonts.bold },
+  tabLabelDimmed: { color: 'rgba(255, 255, 255, 0.55)' },
+  playerArea: { paddingHorizontal: 10, paddingTop: 10 },
+  centered: { alignSelf: 'center', marginTop: 40 },
+  nothing: { fontSize: 15, color: colors.title, fontFamily: fonts.regular },
+  list: { padding: 12, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 12,
+  },
+  rowPressed: { backgroundColor: '#EDE9FE' },
+  rowText: { gap: 4 },
+  rowName: { fontSize: 14, color: colors.title, fontFamily: fonts.bold },
+  rowMeta: { flexDirection: 'row', justifyContent: 'space-between' },
+  rowMetaText: { fontSize: 12, color: '#6B7280', fontFamily: fonts.regular },
+})

@@ -1,0 +1,244 @@
+import { observe } from 'mobx'
+
+import type { MainController } from '../../controllers/MainController'
+import { messageBar } from '../../controllers/messageBar'
+import { waitDialog } from '../../controllers/waitDialog'
+import type { FakeVideoScript } from '../../platform/videoSite/fake'
+import { setUpTestApp } from '../../testing/testApp'
+import { LocalService } from '../LocalService'
+
+const music = '/storage/emulated/0/Music'
+const movies = '/storage/emulated/0/Movies'
+
+function setUp(videos: Record<string, FakeVideoScript> = {}, language = 'en') {
+  const app = setUpTestApp({ language })
+  app.fakes.files.addFolder('/storage/emulated/0')
+  for (const [id, script] of Object.entries(videos)) app.fakes.videoSite.setVideo(id, script)
+  const local = new LocalService(app.fakes.store, app.controller)
+  return { ...app, local }
+}
+
+const song = (length: number, chunkBytes = 1000): FakeVideoScript => ({
+  audio: [
+    { itag: 139, bitrate: 48_000, length: 10 },
+    { itag: 140, bitrate: 130_000, length, chunkBytes },
+  ],
+  muxed: [
+    { itag: 18, width: 640, height: 360, length: length * 2, chunkBytes },
+    { itag: 22, width: 1280, height: 720, length: 99, chunkBytes },
+  ],
+})
+
+// Records every progress text of one id as it is published.
+function progressOf(controller: MainController, id: string, type: string): string[] {
+  const seen: string[] = []
+  observe(controller.downloadProgress, (change) => {
+    if (change.name === id && 'newValue' in change) seen.push(change.newValue[type]!)
+  })
+  return seen
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {})
+  waitDialog.close()
+})
+afterEach(() => jest.restoreAllMocks())
+
+describe('a download', () => {
+  it('writes the best audio into Music chunk by chunk, then registers and announces it', async () => {
+    const { controller, fakes, local } = setUp({ abc123: song(3500) })
+    controller.setPlayWaiting(new Map([['abc123', 'mp3']]))
+    const progress = progressOf(controller, 'abc123', 'mp3')
+
+    await local.downloadFile(null, 'abc123', 'A/B', 'mp3')
+
+    const target = `${music}/A|B_[abc123].mp3`
+    expect(fakes.files.bytesOf(target)).toEqual(
+      fakes.videoSite.bytesOf(fakes.videoSite.openedStreams[0]!.stream),
+    )
+    expect(fakes.files.bytesOf(target)).toHaveLength(3500)
+    expect(fakes.files.paths().filter((path) => path.includes('.staging'))).toEqual([])
+    expect(progress).toEqual(['29', '57', '86', '100'])
+    expect(controller.playWaiting.size).toBe(0)
+    expect(controller.downloadsMp3).toEqual(['abc123'])
+    expect(fakes.store.values.get('downloads-mp3')).toBe('abc123')
+    expect(fakes.notifications.notices).toEqual([
+      {
+        title: 'A|B',
+        body: 'Downloaded as MP3 file',
+        payload: `file://${music}/A%7CB_%5Babc123%5D.mp3`,
+      },
+    ])
+    expect(fakes.videoSite.openClientCount()).toBe(0)
+  })
+
+  it('takes the lower of two muxed streams into Movies and announces it in Turkish', async () => {
+    const { controller, fakes, local } = setUp({ v: song(1000) }, 'tr')
+    await local.downloadFile(null, 'v', 'Klip', 'mp4')
+    expect(fakes.videoSite.openedStreams[0]?.stream.itag).toBe(18)
+    expect(fakes.files.bytesOf(`${movies}/Klip_[v].mp4`)).toHaveLength(2000)
+    expect(controller.downloadsMp4).toEqual(['v|-|Klip'])
+    expect(fakes.notifications.notices[0]?.body).toBe('MP4 dosyası olarak indirildi')
+  })
+
+  it('creates a missing folder and asks for the storage permission first', async () => {
+    const { fakes, local } = setUp({ a: song(10) })
+    fakes.storage.granted = false
+    await local.downloadFile(null, 'a', 'S', 'mp3')
+    expect(fakes.storage.permissionRequests).toBe(1)
+    expect(fakes.files.bytesOf(`${music}/S_[a].mp3`)).toHaveLength(10)
+  })
+
+  it('keeps every download of twenty at once apart', async () => {
+    const ids = Array.from({ length: 20 }, (_, i) => `id${i}`)
+    const { controller, fakes, local } = setUp(
+      Object.fromEntries(ids.map((id, i) => [id, song(500 + i * 37, 64)])),
+    )
+    await Promise.all(ids.map((id) => local.downloadFile(null, id, `Song ${id}`, 'mp3')))
+    for (const [i, id] of ids.entries()) {
+      expect(fakes.files.bytesOf(`${music}/Song ${id}_[${id}].mp3`)).toHaveLength(500 + i * 37)
+      expect(controller.downloadProgress.get(id)).toEqual({ mp3: '100' })
+    }
+    expect(new Set(controller.downloadsMp3)).toEqual(new Set(ids))
+    expect(new Set((fakes.store.values.get('downloads-mp3') as string).split(','))).toEqual(
+      new Set(ids),
+    )
+  })
+
+  it.each(['../../../etc/passwd', 'a/../../b', '..'])(
+    'keeps a name like %j inside its folder',
+    async (name) => {
+      const { fakes, local } = setUp({ x: song(10) })
+      await local.downloadFile(null, 'x', name, 'mp3')
+      const written = fakes.files.paths().filter((path) => path.endsWith('.mp3'))
+      expect(written).toHaveLength(1)
+      expect(written[0]!.startsWith(`${music}/`)).toBe(true)
+      expect(written[0]!.slice(music.length + 1)).not.toContain('/')
+    },
+  )
+})
+
+describe('a download that fails', () => {
+  it('marks an unavailable video with the media error and creates nothing', async () => {
+    const { controller, fakes, local } = setUp({ gone: { unavailable: 'removed' } })
+    controller.setPlayWaiting(new Map([['gone', 'mp3']]))
+    await local.downloadFile(null, 'gone', 'S', 'mp3')
+    expect(controller.errorId).toBe('gone')
+    expect(messageBar.current?.testID).toBe('media-error')
+    expect(controller.getWaiting('gone', 'mp3')).toBe(true)
+    expect(
+      fakes.files.paths().filter((path) => path.endsWith('.mp3') || path.endsWith('.part')),
+    ).toEqual([])
+    expect(controller.downloadsMp3).toEqual([])
+    expect(fakes.videoSite.openClientCount()).toBe(0)
+  })
+
+  it('ends without a message when the needed kind of stream is missing', async () => {
+    const { controller, fakes, local } = setUp({
+      audioOnly: { audio: [{ itag: 140, length: 10 }] },
+    })
+    await local.downloadFile(null, 'audioOnly', 'S', 'mp4')
+    expect(controller.errorId).toBe('')
+    expect(controller.downloadsMp4).toEqual([])
+    expect(fakes.videoSite.openClientCount()).toBe(0)
+  })
+
+  it.each<[string, (fakes: ReturnType<typeof setUp>['fakes']) => FakeVideoScript, boolean?]>([
+    [
+      'a stream that ends short',
+      () => ({
+        audio: [
+          { itag: 140, length: 3000, chunkBytes: 1000, fault: { kind: 'short', afterBytes: 2000 } },
+        ],
+      }),
+    ],
+    [
+      'a stream that breaks',
+      () => ({
+        audio: [
+          { itag: 140, length: 3000, chunkBytes: 1000, fault: { kind: 'fail', afterBytes: 2000 } },
+        ],
+      }),
+    ],
+    ['a write that fails', (fakes) => ((fakes.files.failures.writeAfterBytes = 2000), song(3000))],
+    [
+      'a media store that fails',
+      (fakes) => ((fakes.mediaStore.failure = new Error('full')), song(3000)),
+    ],
+    // The store did take the complete file; only its answer is unusable.
+    [
+      'a media store answering with no location',
+      (fakes) => ((fakes.mediaStore.answersNonText = true), song(3000)),
+      false,
+    ],
+  ])(
+    'leaves no partial file and registers nothing after %s',
+    async (_, script, keepsEarlier = true) => {
+      const { controller, fakes, local } = setUp()
+      fakes.videoSite.setVideo('s', script(fakes))
+      fakes.files.addFile(`${music}/S_[s].mp3`, 'earlier download')
+
+      await local.downloadFile(null, 's', 'S', 'mp3')
+
+      if (keepsEarlier) expect(fakes.files.textOf(`${music}/S_[s].mp3`)).toBe('earlier download')
+      expect(fakes.files.paths().filter((path) => path.includes('.staging'))).toEqual([])
+      expect(controller.errorId).toBe('s')
+      expect(controller.downloadsMp3).toEqual([])
+      expect(fakes.store.values.has('downloads-mp3')).toBe(false)
+      expect(fakes.notifications.notices).toEqual([])
+      expect(controller.downloadProgress.get('s')?.mp3).not.toBe('100')
+      expect(fakes.videoSite.openClientCount()).toBe(0)
+    },
+  )
+
+  it('marks the row when its folder cannot be made', async () => {
+    const { controller, fakes, local } = setUp({ a: song(10) })
+    fakes.storage.roots = ['/missing/root']
+    await local.downloadFile(null, 'a', 'S', 'mp3')
+    expect(controller.errorId).toBe('a')
+    expect(fakes.videoSite.manifestRequests).toEqual([])
+  })
+})
+
+describe('the after-download ad and the review prompt', () => {
+  it('asks for the interstitial behind the wait dialog on every third download with adafterdownload 2', async () => {
+    const { controller, local } = setUp({ a: song(10) })
+    controller.setAdState(true, true)
+    controller.adAfterDownload = 2
+    const ads = { createInterstitialAdForAfterDownload: jest.fn() }
+    const shown: boolean[] = []
+    for (let n = 0; n < 6; n++) {
+      waitDialog.close()
+      await local.downloadFile(ads, 'a', 'S', 'mp3')
+      shown.push(waitDialog.isShown)
+    }
+    expect(shown).toEqual([false, false, true, false, false, true])
+    expect(ads.createInterstitialAdForAfterDownload).toHaveBeenCalledTimes(2)
+    expect(ads.createInterstitialAdForAfterDownload).toHaveBeenCalledWith({ showAfterLoad: true })
+  })
+
+  it('leaves the counter alone while an ad-free period runs', async () => {
+    const { controller, fakes, local } = setUp({ a: song(10) })
+    const now = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    fakes.store.values.set(
+      'ra',
+      `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.000`,
+    )
+    controller.adAfterDownload = 2
+    controller.setAdState(true, true)
+    await local.downloadFile(null, 'a', 'S', 'mp3')
+    expect(controller.downloadsSinceAd).toBe(0)
+    expect([controller.showInterstitial, controller.showBanner]).toEqual([false, false])
+  })
+
+  it('prompts for a review on the download the server names, then counts anew', async () => {
+    const { controller, fakes, local } = setUp({ a: song(10) })
+    controller.comment = 2
+    await local.downloadFile(null, 'a', 'S', 'mp3')
+    await local.downloadFile(null, 'a', 'S', 'mp3')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fakes.review.requests).toBe(1)
+    expect(fakes.store.values.get('inAppReview')).toBe(-1)
+  })
+})

@@ -1,0 +1,164 @@
+import type { AudioStream, MuxedStream } from '../../../platform/videoSite/types'
+import { afterDownloadAdStep, progressText, reviewStep } from '../counters'
+import { cleanedName, downloadFileName } from '../fileName'
+import { chooseAudio, chooseMuxed } from '../streamChoice'
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length
+
+describe('file names', () => {
+  it.each([
+    ['A/B', 'A|B'],
+    ['Mr. X - Song', 'Mr. X - Song'],
+    ['../../etc/passwd', '..|..|etc|passwd'],
+    ['tab\there\u0000nul', 'tab_here_nul'],
+    ['Şarkı 🎵 ünlü', 'Şarkı 🎵 ünlü'],
+    ['half \uD83C pair', 'half _ pair'],
+  ])('cleans %j to %j', (name, cleaned) => {
+    expect(cleanedName(name, 'abc123', 'mp3')).toBe(cleaned)
+  })
+
+  it.each([
+    ['a'.repeat(300), 'mp3'],
+    ['ğ'.repeat(200), 'mp4'],
+    ['🎵'.repeat(100), 'mp3'],
+  ])('shortens a long name at a character boundary so the id part fits', (name, type) => {
+    const cleaned = cleanedName(name, 'abc123defgh', type)
+    const fileName = downloadFileName(cleaned, 'abc123defgh', type)
+    expect(utf8Length(fileName)).toBeLessThanOrEqual(255)
+    expect(utf8Length(fileName)).toBeGreaterThan(240)
+    expect(name.startsWith(cleaned)).toBe(true)
+    expect(fileName.endsWith(`_[abc123defgh].${type}`)).toBe(true)
+  })
+
+  it('builds name, id and type into the pattern', () => {
+    expect(downloadFileName('A|B', 'abc123', 'mp3')).toBe('A|B_[abc123].mp3')
+  })
+})
+
+const audio = (itag: number, bitrate: number, track?: [string, boolean]): AudioStream => ({
+  kind: 'audio',
+  itag,
+  bitrate,
+  mimeType: 'audio/mp4',
+  size: 100,
+  url: `u${itag}${track?.[0] ?? ''}`,
+  audioTrack: track ? { id: track[0], displayName: track[0], isOriginal: track[1] } : null,
+})
+
+const muxed = (height: number, fps = 30): MuxedStream => ({
+  kind: 'muxed',
+  itag: height,
+  bitrate: height * 1000,
+  mimeType: 'video/mp4',
+  width: Math.round((height * 16) / 9),
+  height,
+  fps,
+  size: 100,
+  url: `v${height}@${fps}`,
+})
+
+describe('stream choice', () => {
+  it.each<[string, MuxedStream[], string | null]>([
+    ['none', [], null],
+    ['one', [muxed(360)], 'v360@30'],
+    ['two: the lower', [muxed(360), muxed(720)], 'v360@30'],
+    ['three: the middle', [muxed(144), muxed(720), muxed(360)], 'v360@30'],
+    ['four: the third best', [muxed(1080), muxed(144), muxed(720), muxed(360)], 'v360@30'],
+    [
+      'five: the third best',
+      [muxed(240), muxed(1080), muxed(144), muxed(720), muxed(480)],
+      'v480@30',
+    ],
+    ['equal resolutions by frame rate', [muxed(720, 30), muxed(720, 60)], 'v720@30'],
+  ])('takes of the muxed streams, with %s', (_, streams, url) => {
+    expect(chooseMuxed(streams)?.url ?? null).toBe(url)
+  })
+
+  it.each<[string, AudioStream[], string | null]>([
+    ['none', [], null],
+    ['the highest bitrate', [audio(139, 48), audio(140, 130), audio(251, 120)], 'u140'],
+    [
+      'the original track before a dubbed or descriptive one with a higher bitrate',
+      [
+        audio(140, 130, ['descriptive', false]),
+        audio(251, 140, ['dubbed', false]),
+        audio(140, 128, ['original', true]),
+      ],
+      'u140original',
+    ],
+  ])('takes of the audio streams %s', (_, streams, url) => {
+    expect(chooseAudio(streams)?.url ?? null).toBe(url)
+  })
+})
+
+describe('progress', () => {
+  it.each([
+    [2499, 10000, '25'],
+    [2450, 10000, '25'],
+    [2449, 10000, '24'],
+    [0, 10000, '0'],
+    [10000, 10000, '100'],
+    [9996, 10000, '100'],
+    [12000, 10000, '100'],
+    [5, 0, '0'],
+  ])('%i of %i bytes shows %s', (received, size, text) => {
+    expect(progressText(received, size)).toBe(text)
+  })
+})
+
+// Runs the review rule over a sequence of downloads; `available` says whether the prompt can show.
+function reviewRun(comment: number, downloads: number, available = true) {
+  let stored: number | undefined
+  const prompts: number[] = []
+  for (let n = 1; n <= downloads; n++) {
+    const step = reviewStep(stored, comment)
+    if (step.store !== undefined) stored = step.store
+    if (step.prompt) {
+      prompts.push(n)
+      if (available) stored = -1
+    }
+  }
+  return { prompts, stored }
+}
+
+describe('the review counter', () => {
+  it.each<[number, number, boolean, number[], number | undefined]>([
+    [0, 5, true, [], 1],
+    [1, 6, true, [1, 3, 5], 0],
+    [3, 11, true, [3, 7, 11], -1],
+    [3, 5, false, [3, 4], 0],
+  ])(
+    'with comment %i over %i downloads (prompt available: %s) prompts at %j',
+    (comment, count, available, prompts, last) => {
+      expect(reviewRun(comment, count, available)).toEqual({ prompts, stored: last })
+    },
+  )
+})
+
+describe('the after-download ad counter', () => {
+  function run(show: boolean, every: number, downloads: number) {
+    let since = 0
+    const asked: number[] = []
+    for (let n = 1; n <= downloads; n++) {
+      const step = afterDownloadAdStep(show, every, since)
+      if (step === 'count') since++
+      if (step === 'ask') {
+        asked.push(n)
+        since = 0
+      }
+    }
+    return { asked, since }
+  }
+
+  it.each<[boolean, number, number, number[], number]>([
+    [true, 2, 7, [3, 6], 1],
+    [true, 1, 4, [2, 4], 0],
+    [true, 0, 5, [], 0],
+    [false, 2, 5, [], 0],
+  ])(
+    'with interstitials %s and every %i, over %i downloads asks at %j',
+    (show, every, downloads, asked, since) => {
+      expect(run(show, every, downloads)).toEqual({ asked, since })
+    },
+  )
+})

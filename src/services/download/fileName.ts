@@ -1,0 +1,48 @@
+const maxNameBytes = 255
+const utf8 = new TextEncoder()
+
+// No file system stores NUL or other control characters in a name.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const controlCharacters = /[\u0000-\u001f\u007f]/g
+
+// The song name as it goes into a file name: "/" becomes "|", control characters "_"; nothing else
+// changes. A name too long for the file system is shortened at a character boundary so that the
+// "_[id].type" part always fits.
+// Half of a surrogate pair cannot be written as UTF-8 at all.
+const loneSurrogates = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+export function cleanedName(name: string, id: string, type: string): string {
+  const cleaned = name
+    .replaceAll('/', '|')
+    .replace(controlCharacters, '_')
+    .replace(loneSurrogates, '_')
+  const room = maxNameBytes - utf8.encode(`_[${id}].${type}`).length
+  if (utf8.encode(cleaned).length <= room) return cleaned
+  let kept = ''
+  let bytes = 0
+  for (const character of cleaned) {
+    const size = utf8.encode(character).length
+    if (bytes + size > room) break
+    kept += character
+    bytes += size
+  }
+  return kept
+}
+
+export function downloadFileName(cleaned: string, id: string, type: string): string {
+  return `${cleaned}_[${id}].${type}`
+}
+
+export type ParsedFileName = { readonly name: string; readonly id: string }
+
+// Reads name and id back from the end of a file name, so that a song name with dots or with "_["
+// of its own still parses: the id lies between the last "_[" and the "]" after it.
+export function parseDownloadFileName(fileName: string): ParsedFileName | null {
+  const start = fileName.lastIndexOf('_[')
+  if (start < 0) return null
+  const end = fileName.indexOf(']', start + 2)
+  if (end < 0) return null
+  return { name: fileName.slice(0, start), id: fileName.slice(start + 2, end) }
+}
+
+export const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1)
