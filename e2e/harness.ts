@@ -107,7 +107,6 @@ export async function openApp(
   const context = await browser.newContext({
     locale,
     viewport: options.viewport ?? { width: 420, height: 860 },
-    extraHTTPHeaders: { 'accept-language': locale },
     permissions: options.permissions ?? [],
   })
   const page = await context.newPage()

@@ -96,6 +96,34 @@ describe('search', () => {
     assert.equal((await requests()).filter((r) => r.route === 'feed').length, 2)
   })
 
+  it('searches the video site itself while the server switches apicontrol on', async () => {
+    await backend.config({ apicontrol: 'True' })
+    await backend.post('/dev/video-site-search', { pageSize: 6 })
+    app = await openApp(browser, backend, { viewport: { width: 420, height: 600 } })
+    const { page } = app
+    await page.getByTestId('search-input').fill('a')
+    await page.getByTestId('search-button').click()
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
+        '"a" Results..',
+    )
+    await page.locator('[data-testid$=".play"]').first().waitFor()
+    const first = await rowCount(page)
+    await page.getByTestId('content-list').hover()
+    await page.mouse.wheel(0, 5000)
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid$=".play"]').length > n,
+      first,
+    )
+    const logged = (await requests()).filter((r) => r.route === 'videoSiteSearch')
+    assert.deepEqual(
+      logged.map((r) => r.headers['accept-language']),
+      ['en-GB, en;q=0.9', 'tr-TR, tr;q=0.9'],
+    )
+    assert.equal((await requests()).filter((r) => r.route === 'search').length, 0)
+  })
+
   it('shows Results Not Found without any request while the server does not offer search', async () => {
     await backend.config({ show: 'False' })
     app = await openApp(browser, backend)

@@ -7,12 +7,15 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { BottomPlayer } from './components/BottomPlayer'
 import { ContentList, type RowActions } from './components/ContentList'
+import { DrawerWidget } from './components/DrawerWidget'
 import { EmptyView } from './components/EmptyView'
 import { FadeSlot } from './components/FadeSlot'
 import { MenuIcon } from './components/icons'
 import { MyCustomSearchBar } from './components/MyCustomSearchBar'
+import { SideDrawer } from './components/SideDrawer'
 import { UpdatePrompt } from './components/UpdatePrompt'
 import { KStrings } from './consts/strings'
+import { sideMenu } from './controllers/sideMenu'
 import type { MyAppState } from './MyAppState'
 import { openDownloadsScreen } from './navigation'
 import { platform } from './platform'
@@ -25,7 +28,12 @@ export function HomeScreen({ state }: Props) {
   const navigation = useNavigation()
   useEffect(() => {
     if (!navigation.isFocused()) return
-    const unsubscribe = platform.backButton.subscribe(() => state.onBack())
+    const unsubscribe = platform.backButton.subscribe(() => {
+      // An open menu is closed first, as a system back press closes a drawer.
+      if (!sideMenu.isOpen) return state.onBack()
+      sideMenu.close()
+      return true
+    })
     const onBlur = navigation.addListener('blur', unsubscribe)
     return () => {
       unsubscribe()
@@ -42,10 +50,18 @@ export function HomeScreen({ state }: Props) {
         end={{ x: 1, y: 1 }}
         style={styles.main}
       >
-        <AppBar onMenu={() => Keyboard.dismiss()} />
+        <AppBar
+          onMenu={() => {
+            Keyboard.dismiss()
+            sideMenu.open()
+          }}
+        />
         <ContentArea state={state} />
         <NetworkPlayerSlot state={state} />
       </LinearGradient>
+      <SideDrawer>
+        <DrawerWidget />
+      </SideDrawer>
     </SafeAreaView>
   )
 }
@@ -89,7 +105,7 @@ const ContentArea = observer(function ContentArea({ state }: Props) {
       <EmptyView
         controller={controller}
         onRefresh={() => state._getAllContents()}
-        onGoToDownloads={openDownloadsScreen}
+        onGoToDownloads={() => openDownloadsScreen()}
       />
     )
   }

@@ -24,7 +24,13 @@ export function MyApp() {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/">{() => <HomeScreen state={state} />}</Stack.Screen>
-          <Stack.Screen name={downloadsRoute} component={DownloadsScreen} />
+          <Stack.Screen
+            name={downloadsRoute}
+            component={DownloadsScreen}
+            options={({ route }) => ({
+              animation: route.params?.slideAndFade ? 'slide_from_right' : 'default',
+            })}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       <WaitDialog />

@@ -1,6 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native'
 
-export type RootRoutes = { '/': undefined; '/DownloadsScreen': undefined }
+export type RootRoutes = {
+  '/': undefined
+  '/DownloadsScreen': { slideAndFade?: boolean } | undefined
+}
 
 export const downloadsRoute = '/DownloadsScreen'
 
@@ -11,6 +14,7 @@ export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined
 }
 
-export function openDownloadsScreen(): void {
-  if (navigationRef.isReady()) navigationRef.navigate(downloadsRoute)
+// Pushed on top of whatever shows; from the side menu it slides in from the right while fading in.
+export function openDownloadsScreen(options: { slideAndFade?: boolean } = {}): void {
+  if (navigationRef.isReady()) navigationRef.navigate(downloadsRoute, options)
 }

@@ -39,8 +39,18 @@ export const devRoutes: readonly Route[] = [
     state.reset()
     videoSiteSearchStateOf(state).reset()
   }),
-  devGet('/dev/video-site-search', (state) => videoSiteSearchStateOf(state).snapshot()),
-  devPost('/dev/video-site-search', (state, body) => videoSiteSearchStateOf(state).set(body)),
+  {
+    // Its settings live beside the dev state, so the answer is its own snapshot either way.
+    name: 'dev:/dev/video-site-search',
+    methods: ['GET', 'POST'],
+    matches: exactPath('/dev/video-site-search'),
+    dev: true,
+    handle: async ({ req, res, state }: RequestContext) => {
+      const search = videoSiteSearchStateOf(state)
+      if (req.method === 'POST') search.set(await readJson(req))
+      sendJson(res, 200, search.snapshot())
+    },
+  },
   {
     name: 'dev:unknown',
     methods: ['GET', 'POST'],

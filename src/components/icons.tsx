@@ -155,3 +155,25 @@ export function CloseIcon({ size, color = '#fff' }: IconProps) {
     </Svg>
   )
 }
+
+export function StarIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 3.2l2.6 5.5 6 .8-4.4 4.1 1.1 5.9L12 16.6l-5.3 2.9 1.1-5.9L3.4 9.5l6-.8z"
+        fill={color}
+      />
+    </Svg>
+  )
+}
+
+export function ShareIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={18} cy={5.5} r={2.8} fill={color} />
+      <Circle cx={6} cy={12} r={2.8} fill={color} />
+      <Circle cx={18} cy={18.5} r={2.8} fill={color} />
+      <Path d="M8.4 10.7l7.2-3.9M8.4 13.3l7.2 3.9" stroke={color} strokeWidth={1.8} />
+    </Svg>
+  )
+}

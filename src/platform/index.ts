@@ -1,6 +1,7 @@
 import { ads } from './ads'
 import { audio } from './audio'
 import { backButton } from './backButton'
+import { clipboard } from './clipboard'
 import { device } from './device'
 import { files } from './files'
 import { firebase } from './firebase'
@@ -20,6 +21,7 @@ export const platform = {
   ads,
   audio,
   backButton,
+  clipboard,
   device,
   files,
   firebase,

@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native'
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useMemo, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import {
   ActivityIndicator,
+  Animated,
   FlatList,
   Pressable,
   StyleSheet,
@@ -18,6 +19,7 @@ import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components
 import { KStrings } from '../consts/strings'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
+import type { RootRoutes } from '../navigation'
 import { platform } from '../platform'
 import type { FileRecord } from '../services/download/fileRecord'
 import { LocalService } from '../services/LocalService'
@@ -32,6 +34,12 @@ export function DownloadsScreen() {
   const navigation = useNavigation()
   const [tab, setTab] = useState<Tab>('mp3')
   const { width, height } = useWindowDimensions()
+  const route = useRoute<RouteProp<RootRoutes, '/DownloadsScreen'>>()
+  // From the side menu the screen fades in while the stack slides it in from the right.
+  const opacity = useRef(new Animated.Value(route.params?.slideAndFade ? 0 : 1)).current
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start()
+  }, [opacity])
 
   const selectVideos = () => {
     setTab('mp4')
@@ -39,37 +47,39 @@ export function DownloadsScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} testID="downloads-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="downloads-back"
-          style={styles.back}
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-        >
-          <BackArrowIcon size={24} />
-        </Pressable>
-        <Text style={styles.title}>İndirilenler</Text>
-      </View>
-      <View style={styles.tabs}>
-        <TabLabel
-          label={KStrings.titleMusics}
-          selected={tab === 'mp3'}
-          testID="downloads-tab.music"
-          onPress={() => setTab('mp3')}
-        />
-        <TabLabel
-          label={KStrings.titleVideos}
-          selected={tab === 'mp4'}
-          testID="downloads-tab.videos"
-          onPress={selectVideos}
-        />
-      </View>
-      <FilePlayerArea controller={controller} />
-      <TabContent key={`${tab}.${width}x${height}`} type={tab} controller={controller} />
-    </SafeAreaView>
+    <Animated.View style={[styles.screen, { opacity }]}>
+      <SafeAreaView style={styles.screen} testID="downloads-screen">
+        <View style={styles.topBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="downloads-back"
+            style={styles.back}
+            hitSlop={8}
+            onPress={() => navigation.goBack()}
+          >
+            <BackArrowIcon size={24} />
+          </Pressable>
+          <Text style={styles.title}>İndirilenler</Text>
+        </View>
+        <View style={styles.tabs}>
+          <TabLabel
+            label={KStrings.titleMusics}
+            selected={tab === 'mp3'}
+            testID="downloads-tab.music"
+            onPress={() => setTab('mp3')}
+          />
+          <TabLabel
+            label={KStrings.titleVideos}
+            selected={tab === 'mp4'}
+            testID="downloads-tab.videos"
+            onPress={selectVideos}
+          />
+        </View>
+        <FilePlayerArea controller={controller} />
+        <TabContent key={`${tab}.${width}x${height}`} type={tab} controller={controller} />
+      </SafeAreaView>
+    </Animated.View>
   )
 }
 

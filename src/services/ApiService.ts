@@ -172,8 +172,12 @@ export class ApiService {
       c.setIsContentLoaded(false)
     }
 
+    // A new search must not page on with the token of the search before it, when its own answer
+    // brings none.
+    if (!isNextPage) c.pageToken = ''
     const items: ContentModel[] = []
     try {
+      if (isNextPage && c.pageToken === '') throw new Error('there is no next page to ask for')
       const request = buildSearchRequest(
         settings.videoSiteUrl,
         settings.videoSiteApiKey,

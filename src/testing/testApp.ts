@@ -5,6 +5,7 @@ import { installPlatform } from '../platform'
 import { createFakeAds } from '../platform/ads/fake'
 import { createFakeAudio } from '../platform/audio/fake'
 import { createFakeBackButton } from '../platform/backButton/fake'
+import { createFakeClipboard } from '../platform/clipboard/fake'
 import { createFakeDevice } from '../platform/device/fake'
 import { createFakeFiles } from '../platform/files/fake'
 import { createFakeFirebase } from '../platform/firebase/fake'
@@ -27,6 +28,7 @@ export function setUpTestApp(
     ads: createFakeAds(),
     audio: createFakeAudio(),
     backButton: createFakeBackButton(),
+    clipboard: createFakeClipboard(),
     device: createFakeDevice(),
     firebase: createFakeFirebase(),
     links: createFakeLinks(),

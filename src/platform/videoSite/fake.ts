@@ -19,7 +19,7 @@ export type FakeStreamFault =
   // Nothing more comes after this many bytes until the stream is aborted or the client closed.
   | { readonly kind: 'hang'; readonly afterBytes: number }
 
-export type FakeStreamSpec = {
+export type FakeStream = {
   readonly itag: number
   readonly mimeType?: string
   readonly bitrate?: number
@@ -32,16 +32,16 @@ export type FakeStreamSpec = {
   readonly fault?: FakeStreamFault
 }
 
-export type FakeAudioSpec = FakeStreamSpec & { readonly audioTrack?: AudioTrack | null }
+export type FakeAudio = FakeStream & { readonly audioTrack?: AudioTrack | null }
 
-export type FakeMuxedSpec = FakeStreamSpec & {
+export type FakeMuxed = FakeStream & {
   readonly width?: number
   readonly height?: number
   readonly fps?: number
 }
 
 export type FakeVideoScript =
-  | { readonly audio?: readonly FakeAudioSpec[]; readonly muxed?: readonly FakeMuxedSpec[] }
+  | { readonly audio?: readonly FakeAudio[]; readonly muxed?: readonly FakeMuxed[] }
   | { readonly unavailable: string }
   // The manifest request fails the way a lost connection does.
   | { readonly error: Error }
@@ -65,7 +65,7 @@ export function generatedByte(index: number): number {
 
 const defaultChunkBytes = 64 * 1024
 
-type ScriptedStream = { readonly videoId: string; readonly spec: FakeStreamSpec }
+type ScriptedStream = { readonly videoId: string; readonly source: FakeStream }
 
 export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}): FakeVideoSite {
   const scripts = new Map(Object.entries(videos))
@@ -80,32 +80,32 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
     if ('unavailable' in script)
       throw new VideoUnavailableError(`${videoId}: ${script.unavailable}`)
     if ('error' in script) throw script.error
-    const audioOnly = (script.audio ?? []).map((spec) => {
+    const audioOnly = (script.audio ?? []).map((source) => {
       const stream: AudioStream = {
         kind: 'audio',
-        itag: spec.itag,
-        mimeType: spec.mimeType ?? 'audio/mp4; codecs="mp4a.40.2"',
-        bitrate: spec.bitrate ?? 128_000,
-        size: announced(spec),
-        url: `fake://${videoId}/${spec.itag}/${spec.audioTrack?.id ?? ''}`,
-        audioTrack: spec.audioTrack ?? null,
+        itag: source.itag,
+        mimeType: source.mimeType ?? 'audio/mp4; codecs="mp4a.40.2"',
+        bitrate: source.bitrate ?? 128_000,
+        size: announced(source),
+        url: `fake://${videoId}/${source.itag}/${source.audioTrack?.id ?? ''}`,
+        audioTrack: source.audioTrack ?? null,
       }
-      byUrl.set(stream.url, { videoId, spec })
+      byUrl.set(stream.url, { videoId, source })
       return stream
     })
-    const muxed = (script.muxed ?? []).map((spec) => {
+    const muxed = (script.muxed ?? []).map((source) => {
       const stream: MuxedStream = {
         kind: 'muxed',
-        itag: spec.itag,
-        mimeType: spec.mimeType ?? 'video/mp4; codecs="avc1.42001E, mp4a.40.2"',
-        bitrate: spec.bitrate ?? 500_000,
-        width: spec.width ?? 640,
-        height: spec.height ?? 360,
-        fps: spec.fps ?? 30,
-        size: announced(spec),
-        url: `fake://${videoId}/${spec.itag}`,
+        itag: source.itag,
+        mimeType: source.mimeType ?? 'video/mp4; codecs="avc1.42001E, mp4a.40.2"',
+        bitrate: source.bitrate ?? 500_000,
+        width: source.width ?? 640,
+        height: source.height ?? 360,
+        fps: source.fps ?? 30,
+        size: announced(source),
+        url: `fake://${videoId}/${source.itag}`,
       }
-      byUrl.set(stream.url, { videoId, spec })
+      byUrl.set(stream.url, { videoId, source })
       return stream
     })
     return { videoId, audioOnly, muxed }
@@ -131,10 +131,10 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
         if (!scripted) throw new Error(`The fake has no stream at ${stream.url}`)
         if (options.signal?.aborted) throw abortError()
         openedStreams.push({ videoId: scripted.videoId, stream })
-        const { spec } = scripted
+        const { source } = scripted
         return {
-          size: announced(spec) ?? lengthOf(spec),
-          chunks: deliver(spec, linkedController(lifetime.signal, options.signal)),
+          size: announced(source) ?? lengthOf(source),
+          chunks: deliver(source, linkedController(lifetime.signal, options.signal)),
         }
       },
       close() {
@@ -150,7 +150,7 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
     bytesOf(stream) {
       const scripted = byUrl.get(stream.url)
       if (!scripted) throw new Error(`The fake has no stream at ${stream.url}`)
-      return slice(scripted.spec, 0, lengthOf(scripted.spec))
+      return slice(scripted.source, 0, lengthOf(scripted.source))
     },
     manifestRequests,
     openedStreams,
@@ -160,26 +160,26 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
 }
 
 async function* deliver(
-  spec: FakeStreamSpec,
+  source: FakeStream,
   { controller, release }: ReturnType<typeof linkedController>,
 ): AsyncGenerator<Uint8Array> {
   const signal = controller.signal
-  const length = lengthOf(spec)
-  const stopAt = spec.fault ? Math.min(spec.fault.afterBytes, length) : length
-  const chunkBytes = Math.max(1, spec.chunkBytes ?? defaultChunkBytes)
+  const length = lengthOf(source)
+  const stopAt = source.fault ? Math.min(source.fault.afterBytes, length) : length
+  const chunkBytes = Math.max(1, source.chunkBytes ?? defaultChunkBytes)
   try {
     for (let offset = 0; offset < stopAt;) {
       await Promise.resolve()
       if (signal.aborted) throw abortError()
       const end = Math.min(offset + chunkBytes, stopAt)
-      yield slice(spec, offset, end)
+      yield slice(source, offset, end)
       offset = end
     }
     if (signal.aborted) throw abortError()
-    if (spec.fault?.kind === 'fail') {
-      throw spec.fault.error ?? new Error(`The stream broke off at byte ${stopAt}`)
+    if (source.fault?.kind === 'fail') {
+      throw source.fault.error ?? new Error(`The stream broke off at byte ${stopAt}`)
     }
-    if (spec.fault?.kind === 'hang') {
+    if (source.fault?.kind === 'hang') {
       await new Promise<never>((_, reject) => {
         if (signal.aborted) reject(abortError())
         signal.addEventListener('abort', () => reject(abortError()), { once: true })
@@ -190,16 +190,16 @@ async function* deliver(
   }
 }
 
-function announced(spec: FakeStreamSpec): number | null {
-  return spec.announcedSize === undefined ? lengthOf(spec) : spec.announcedSize
+function announced(source: FakeStream): number | null {
+  return source.announcedSize === undefined ? lengthOf(source) : source.announcedSize
 }
 
-function lengthOf(spec: FakeStreamSpec): number {
-  return spec.bytes?.length ?? spec.length ?? 0
+function lengthOf(source: FakeStream): number {
+  return source.bytes?.length ?? source.length ?? 0
 }
 
-function slice(spec: FakeStreamSpec, start: number, end: number): Uint8Array {
-  if (spec.bytes) return spec.bytes.slice(start, end)
+function slice(source: FakeStream, start: number, end: number): Uint8Array {
+  if (source.bytes) return source.bytes.slice(start, end)
   const part = new Uint8Array(end - start)
   for (let index = 0; index < part.length; index++) part[index] = generatedByte(start + index)
   return part

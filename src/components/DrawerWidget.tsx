@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react'
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+
+import { KStrings } from '../consts/strings'
+import { messageBar } from '../controllers/messageBar'
+import { sideMenu } from '../controllers/sideMenu'
+import { openDownloadsScreen } from '../navigation'
+import { platform } from '../platform'
+import { fonts } from '../theme'
+import { DownloadIcon, ShareIcon, StarIcon } from './icons'
+import { storePageUrl } from './UpdatePrompt'
+
+const indigo = '#3F51B5'
+const lightIndigo = '#7986CB'
+
+// Every entry closes the menu first, so coming back from where it leads shows the home screen.
+export function DrawerWidget() {
+  const { height } = useWindowDimensions()
+  const entry = (testID: string, label: string, icon: ReactNode, action: () => void) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="menuitem"
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+      onPress={() => {
+        sideMenu.close()
+        action()
+      }}
+    >
+      <Text style={styles.entryText}>{label}</Text>
+      {icon}
+    </Pressable>
+  )
+  return (
+    <View style={[styles.panel, { height: height * 0.7 }]} testID="drawer">
+      <Text style={styles.title}>{KStrings.menuTitle}</Text>
+      <View style={styles.divider} />
+      {entry(
+        'drawer.downloads',
+        KStrings.downloadMenu,
+        <DownloadIcon size={20} color={lightIndigo} />,
+        () => openDownloadsScreen({ slideAndFade: true }),
+      )}
+      {entry('drawer.vote', KStrings.voteMenu, <StarIcon size={20} color={lightIndigo} />, () => {
+        void platform.links.openExternal(storePageUrl()).catch(() => {})
+      })}
+      {entry(
+        'drawer.share',
+        KStrings.shareMenu,
+        <ShareIcon size={20} color={lightIndigo} />,
+        () => {
+          void platform.clipboard
+            .setText(storePageUrl())
+            .then(() =>
+              messageBar.show({
+                title: KStrings.titleSuccess,
+                message: KStrings.copiedInfo,
+                color: '#1E88E5',
+                durationMs: 2000,
+                testID: 'share-confirmation',
+              }),
+            )
+            .catch(() => {})
+        },
+      )}
+      <View style={styles.flexible} />
+      <Text style={styles.version}>v1.0.2</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: 130,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderColor: indigo,
+    borderWidth: 1,
+    borderTopLeftRadius: 30,
+    borderBottomLeftRadius: 30,
+    paddingVertical: 18,
+    paddingHorizontal: 8,
+  },
+  title: { textAlign: 'center', color: indigo, fontSize: 14, fontFamily: fonts.bold },
+  divider: { height: 1, backgroundColor: '#C5CAE9', marginVertical: 10 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EEEEEE',
+    borderColor: '#90A4AE',
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    marginBottom: 8,
+  },
+  entryPressed: { backgroundColor: '#E0E0E0' },
+  entryText: { flex: 1, color: indigo, fontSize: 12, fontFamily: fonts.bold },
+  flexible: { flex: 1 },
+  version: { textAlign: 'center', color: '#9E9E9E', fontSize: 11, fontFamily: fonts.regular },
+})

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
+
+import { sideMenu } from '../controllers/sideMenu'
+
+const slideMs = 250
+
+// Slides its panel in from the right edge over a dimmed screen; a tap beside it closes it.
+export const SideDrawer = observer(function SideDrawer({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions()
+  const progress = useRef(new Animated.Value(0)).current
+  const isOpen = sideMenu.isOpen
+  const [mounted, setMounted] = useState(isOpen)
+
+  useEffect(() => {
+    if (isOpen) setMounted(true)
+    const animation = Animated.timing(progress, {
+      toValue: isOpen ? 1 : 0,
+      duration: slideMs,
+      useNativeDriver: false,
+    })
+    animation.start(({ finished }) => finished && !isOpen && setMounted(false))
+    return () => animation.stop()
+  }, [isOpen, progress])
+
+  if (!mounted) return null
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.5, 0] })
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close menu"
+          onPress={() => sideMenu.close()}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panelSlot, { transform: [{ translateX }] }]}
+        pointerEvents="box-none"
+      >
+        {children}
+      </Animated.View>
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  panelSlot: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+})

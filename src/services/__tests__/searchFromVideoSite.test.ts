@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+
+import type { MainController } from '../../controllers/MainController'
+import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer'
+import { pointSettingsAt, setUpTestApp } from '../../testing/testApp'
+import { ApiService } from '../ApiService'
+import { HttpClient } from '../http/HttpClient'
+
+const fixture = (name: string) =>
+  JSON.parse(
+    readFileSync(
+      path.resolve(__dirname, '../../../../shared/fixtures/video-site', `${name}.json`),
+      'utf8',
+    ),
+  ) as unknown
+
+let server: ScriptedServer
+let controller: MainController
+
+beforeAll(async () => {
+  server = await startScriptedServer()
+  pointSettingsAt(server.url)
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.requests.length = 0
+  controller = setUpTestApp().controller
+  controller.setShowApi(true)
+  controller.apiControl = true
+  jest.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => jest.restoreAllMocks())
+
+const api = () => new ApiService(new HttpClient(), controller)
+
+describe('searching the video site', () => {
+  it('publishes a recorded first page and appends its continuation', async () => {
+    server.answer('/youtubei/v1/search', (request) => ({
+      body: fixture(
+        JSON.parse(request.body).query !== undefined
+          ? 'search-first-2026-shorts-live'
+          : 'search-cont-2026-shorts-live',
+      ),
+    }))
+    await api().getContent({ searchQuery: ' cirque ' })
+    expect(controller.contentList).toHaveLength(19)
+    expect(controller.searchQuery).toBe(' cirque ')
+    expect(controller.isContentLoaded).toBe(true)
+    const token = controller.pageToken
+    expect(token).not.toBe('')
+
+    await api().getContent({ withToken: true })
+    expect(controller.contentList).toHaveLength(36)
+    expect(controller.pageLoadReady).toBe(true)
+
+    const [first, next] = server.requests
+    expect(first?.rawQuery).toBe('key=dev-video-site-key')
+    expect(first?.headers['accept-language']).toBe('en-GB, en;q=0.9')
+    expect(JSON.parse(first!.body).query).toBe(' cirque ')
+    expect(next?.headers['accept-language']).toBe('tr-TR, tr;q=0.9')
+    expect(JSON.parse(next!.body).continuation).toBe(token)
+  })
+
+  it('keeps the entries before a failing section and the token met before it', async () => {
+    const video = (id: string) => ({
+      videoRenderer: {
+        videoId: id,
+        title: { runs: [{ text: id }] },
+        lengthText: { simpleText: '1:00' },
+        thumbnail: { thumbnails: [{ url: `https://i/${id}?sqp=x` }] },
+      },
+    })
+    server.answer('/youtubei/v1/search', {
+      body: {
+        contents: {
+          twoColumnSearchResultsRenderer: {
+            primaryContents: {
+              sectionListRenderer: {
+                contents: [
+                  {
+                    continuationItemRenderer: {
+                      continuationEndpoint: { continuationCommand: { token: 'T1' } },
+                    },
+                  },
+                  { itemSectionRenderer: { contents: [video('a'), video('b')] } },
+                  { itemSectionRenderer: { contents: 7 } },
+                ],
+              },
+            },
+          },
+        },
+      },
+    })
+    await api().getContent({ searchQuery: 'x' })
+    expect(controller.contentList.map((item) => item.ytId)).toEqual(['a', 'b'])
+    expect(controller.pageToken).toBe('T1')
+    expect(controller.pageLoadReady).toBe(true)
+  })
+
+  it('does not page on with the token of an earlier search', async () => {
+    controller.pageToken = 'token-of-the-search-before'
+    server.answer('/youtubei/v1/search', { body: fixture('search-cont-2026-end-of-results') })
+    await api().getContent({ searchQuery: 'nothing more' })
+    await api().getContent({ withToken: true })
+    expect(server.requests).toHaveLength(1)
+    expect(controller.pageLoadReady).toBe(true)
+  })
+
+  it.each([
+    ['a server error', { status: 500, body: {} }],
+    ['a body that is not an object', { raw: '[]' }],
+  ])('shows an empty result after %s', async (_, answer) => {
+    server.answer('/youtubei/v1/search', answer)
+    await api().getContent({ searchQuery: 'q' })
+    expect(controller.contentList).toEqual([])
+    expect(controller.searchQuery).toBe('q')
+  })
+})
