@@ -11,6 +11,8 @@ import {
 import os from 'node:os'
 import path from 'node:path'
 
+import { packAndroidTemplate } from './androidTemplate'
+
 const projectRoot = path.resolve(__dirname, '..')
 const PACKAGE = 'com.tavu.music'
 // Google's public sample app id: safe in any build, never tied to our account.
@@ -92,7 +94,9 @@ function prebuild(
     NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${JSON.stringify(guardFile)}`.trim(),
   })
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
-  const result = spawnSync(npx, ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  const template = packAndroidTemplate(workDir)
+  const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template]
+  const result = spawnSync(npx, args, {
     cwd: workDir,
     env,
     encoding: 'utf8',
