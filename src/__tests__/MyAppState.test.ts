@@ -1,6 +1,7 @@
 import { tSearch } from '../components/searchText'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
+import { ContentModel } from '../models/ContentModel'
 import { MyAppState } from '../MyAppState'
 import { installPlatform } from '../platform'
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer'
@@ -106,5 +107,51 @@ describe('the back button', () => {
     expect(controller.searchQuery).toBe('')
     expect(server.requests.map((r) => r.path)).toEqual(['/api_last_songs_tavu'])
     unsubscribe()
+  })
+})
+
+describe('the row actions', () => {
+  const item = new ContentModel('abc', 'Artist', 'Song', null, '3:00', 'http://t/abc.png')
+
+  it('marks the row waiting, converts, then downloads without waiting for it', async () => {
+    server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
+    const { state, controller, fakes } = freshState()
+    fakes.files.addFolder('/storage/emulated/0')
+    fakes.videoSite.setVideo('abc', { audio: [{ itag: 140, length: 100 }] })
+    const action = state._onMp3(item)
+    expect(controller.getWaiting('abc', 'mp3')).toBe(true)
+    await action
+    expect(server.requests.at(-1)?.rawQuery).toBe('id=abc')
+    await until(() => controller.downloadsMp3.includes('abc'))
+    expect(fakes.files.bytesOf('/storage/emulated/0/Music/Song_[abc].mp3')).toHaveLength(100)
+  })
+
+  it('takes the waiting mark away and marks the row when the convert server cannot be reached', async () => {
+    server.answer('/', { status: 503 })
+    const { state, controller, fakes } = freshState()
+    await state._onMp4(item)
+    expect(controller.playWaiting.size).toBe(0)
+    expect(controller.errorId).toBe('abc')
+    expect(fakes.videoSite.manifestRequests).toEqual([])
+  })
+
+  it('plays the converted address with the song as metadata, and fails on an empty one', async () => {
+    server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
+    const { state, controller, fakes } = freshState()
+    await state._onPlay(item)
+    await until(() => controller.playingInfo.id === 'abc')
+    expect(fakes.audio.player.opened.at(-1)).toMatchObject({
+      uri: 'http://media/abc.mp3',
+      title: 'Song',
+      artist: 'Artist',
+      artworkUrl: 'http://t/abc.png',
+    })
+    expect(controller.playWaiting.size).toBe(0)
+
+    server.answer('/', { body: { mp3: null } })
+    fakes.audio.player.failNextOpen()
+    await state._onPlay(item)
+    await until(() => controller.errorId === 'abc')
+    expect(controller.playingInfo).toEqual({})
   })
 })

@@ -8,6 +8,7 @@ describe('getDownloadedList', () => {
     ['one id', 'abc', ['abc']],
     ['two ids', 'abc,def', ['abc', 'def']],
     ['a repeated id', 'abc,def,abc', ['abc', 'def', 'abc']],
+    ['stray commas and empty entries', ',abc,,def,', ['', 'abc', '', 'def', '']],
     ['a number in place of the text', 42, []],
     ['an object in place of the text', { a: 1 }, []],
   ])('with %s gives the ids', (_, stored, ids) => {
@@ -26,5 +27,28 @@ describe('getDownloadedList', () => {
     expect(controller.downloadsMp4).toEqual(['a', 'b', 'c'])
     expect(local.getDownloadedList('mp3')).toEqual([])
     expect(controller.downloadsMp3).toEqual(['kept'])
+  })
+})
+
+describe('addFileToDownloadedList', () => {
+  it.each<[string, string | undefined, string, string[], string]>([
+    ['an MP3 with nothing stored', undefined, 'mp3', ['earlier', 'abc'], 'abc'],
+    ['an MP3 after stored ids', 'x,y', 'mp3', ['x', 'y', 'abc', 'abc'], 'x,y,abc'],
+    ['an MP4 with nothing stored', undefined, 'mp4', ['earlier', 'abc|-|A|B'], 'abc'],
+    ['an MP4 after stored ids', 'x', 'mp4', ['x', 'abc', 'abc|-|A|B'], 'x,abc'],
+  ])('registers %s', async (_, stored, type, inMemory, inStore) => {
+    const key = `downloads-${type}`
+    const { controller, fakes } = setUpTestApp({
+      stored: stored === undefined ? {} : { [key]: stored },
+    })
+    const local = new LocalService(fakes.store, controller)
+    local.getDownloadedList(type)
+    if (stored === undefined)
+      (type === 'mp3' ? controller.setDownloadsMp3 : controller.setDownloadsMp4).call(controller, [
+        'earlier',
+      ])
+    await local.addFileToDownloadedList('abc', 'A|B', type)
+    expect(type === 'mp3' ? controller.downloadsMp3 : controller.downloadsMp4).toEqual(inMemory)
+    expect(fakes.store.values.get(key)).toBe(inStore)
   })
 })
