@@ -5,13 +5,12 @@ import { useEffect, useMemo } from 'react'
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { BottomPlayer } from './components/BottomPlayer'
 import { ContentList, type RowActions } from './components/ContentList'
 import { DrawerWidget } from './components/DrawerWidget'
 import { EmptyView } from './components/EmptyView'
-import { FadeSlot } from './components/FadeSlot'
 import { MenuIcon } from './components/icons'
 import { MyCustomSearchBar } from './components/MyCustomSearchBar'
+import { PlayerArea } from './components/PlayerArea'
 import { SideDrawer } from './components/SideDrawer'
 import { UpdatePrompt } from './components/UpdatePrompt'
 import { KStrings } from './consts/strings'
@@ -57,7 +56,7 @@ export function HomeScreen({ state }: Props) {
           }}
         />
         <ContentArea state={state} />
-        <NetworkPlayerSlot state={state} />
+        <PlayerArea controller={state.controller} fromFile={false} style={styles.playerSlot} />
       </LinearGradient>
       <SideDrawer>
         <DrawerWidget />
@@ -115,23 +114,6 @@ const ContentArea = observer(function ContentArea({ state }: Props) {
       actions={actions}
       header={<MyCustomSearchBar controller={controller} />}
     />
-  )
-})
-
-// Network playback only; a song played from a file shows its bar on the downloads screen.
-const NetworkPlayerSlot = observer(function NetworkPlayerSlot({ state }: Props) {
-  const controller = state.controller
-  const info = controller.playingInfo
-  const visible = Object.keys(info).length > 0 && info.fromFile !== true
-  return (
-    <FadeSlot visible={visible} style={styles.playerSlot}>
-      <BottomPlayer
-        playingInfo={info}
-        controller={controller}
-        player={controller.audioPlayer}
-        onClose={() => void controller.stopAudio()}
-      />
-    </FadeSlot>
   )
 })
 

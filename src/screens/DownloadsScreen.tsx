@@ -1,5 +1,4 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
-import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import {
   ActivityIndicator,
@@ -13,9 +12,8 @@ import {
 } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { BottomPlayer } from '../components/BottomPlayer'
-import { FadeSlot } from '../components/FadeSlot'
 import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
+import { PlayerArea } from '../components/PlayerArea'
 import { KStrings } from '../consts/strings'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
@@ -76,7 +74,7 @@ export function DownloadsScreen() {
             onPress={selectVideos}
           />
         </View>
-        <FilePlayerArea controller={controller} />
+        <PlayerArea controller={controller} fromFile style={styles.playerArea} />
         <TabContent key={`${tab}.${width}x${height}`} type={tab} controller={controller} />
       </SafeAreaView>
     </Animated.View>
@@ -101,26 +99,6 @@ function TabLabel(props: {
     </Pressable>
   )
 }
-
-// Only playback from a file shows here; the home screen shows network playback.
-const FilePlayerArea = observer(function FilePlayerArea({
-  controller,
-}: {
-  controller: MainController
-}) {
-  const info = controller.playingInfo
-  const visible = Object.keys(info).length > 0 && info.fromFile === true
-  return (
-    <FadeSlot visible={visible} style={styles.playerArea}>
-      <BottomPlayer
-        playingInfo={info}
-        controller={controller}
-        player={controller.audioPlayer}
-        onClose={() => void controller.stopAudio()}
-      />
-    </FadeSlot>
-  )
-})
 
 function TabContent({ type, controller }: { type: Tab; controller: MainController }) {
   const [listing, setListing] = useState<Listing>({ state: 'running' })
