@@ -115,3 +115,28 @@ export async function openApp(
   await page.goto(backend.url)
   return { context, page, errors }
 }
+
+export type AppSuite = { backend: Backend; browser: Browser; app: AppPage | undefined }
+
+// One backend and one browser per test file; each test gets a fresh page and a reset backend.
+export function appSuite(hooks: {
+  before(fn: () => Promise<void>): void
+  after(fn: () => Promise<void>): void
+  beforeEach(fn: () => Promise<void>): void
+}): AppSuite {
+  const suite = {} as AppSuite
+  hooks.before(async () => {
+    suite.backend = await startBackend()
+    suite.browser = await launchBrowser()
+  })
+  hooks.after(async () => {
+    await suite.browser?.close()
+    await suite.backend?.close()
+  })
+  hooks.beforeEach(async () => {
+    await suite.app?.context.close()
+    suite.app = undefined
+    await suite.backend.reset()
+  })
+  return suite
+}

@@ -1,31 +1,13 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { Browser } from 'playwright-core'
+import { appSuite, openApp } from './harness'
 
-import { type AppPage, type Backend, launchBrowser, openApp, startBackend } from './harness'
-
-let backend: Backend
-let browser: Browser
-let app: AppPage | undefined
-
-before(async () => {
-  backend = await startBackend()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await backend?.close()
-})
-beforeEach(async () => {
-  await app?.context.close()
-  app = undefined
-  await backend.reset()
-})
+const suite = appSuite({ before, after, beforeEach })
 
 describe('the home screen', () => {
   it('starts with the feed, its rows and their buttons', async () => {
-    app = await openApp(browser, backend)
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.getByTestId('content-list').waitFor()
     await page.getByText('TAVU MUSIC').waitFor()
@@ -40,7 +22,7 @@ describe('the home screen', () => {
     const id = rowIds[0]!.slice('row.'.length)
     for (const button of ['play', 'mp3', 'mp4'])
       await page.getByTestId(`row.${id}.${button}`).waitFor()
-    const requests = (await backend.get('/dev/requests')) as {
+    const requests = (await suite.backend.get('/dev/requests')) as {
       requests: Array<{ route: string; query: Record<string, string> }>
     }
     const feed = requests.requests.find((r) => r.route === 'feed')
@@ -50,8 +32,8 @@ describe('the home screen', () => {
   })
 
   it('shows the network message with both buttons for an empty feed, and refreshes', async () => {
-    await backend.faults({ feed: { items: { count: 0 }, times: 1 } })
-    app = await openApp(browser, backend)
+    await suite.backend.faults({ feed: { items: { count: 0 }, times: 1 } })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.getByTestId('empty-view').waitFor()
     await page.getByText('Please check network connection').waitFor()
@@ -61,48 +43,48 @@ describe('the home screen', () => {
   })
 
   it('shows the network message when the content server fails', async () => {
-    await backend.faults({ feed: { status: 500 } })
-    app = await openApp(browser, backend)
+    await suite.backend.faults({ feed: { status: 500 } })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByText('Please check network connection').waitFor()
   })
 
   it('offers the update when the server announces a newer build, and hides it otherwise', async () => {
-    await backend.config({ appversion: '999' })
-    app = await openApp(browser, backend)
+    await suite.backend.config({ appversion: '999' })
+    let app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByTestId('update-banner').waitFor()
     await app.page.getByText('📣A New Version is Available').waitFor()
     await app.page.getByText('Click to Install').waitFor()
     await app.context.close()
 
-    await backend.config({ appversion: '1' })
-    app = await openApp(browser, backend)
+    await suite.backend.config({ appversion: '1' })
+    app = suite.app = await openApp(suite.browser, suite.backend)
     await app.page.locator('[data-testid^="row."]').first().waitFor()
     assert.equal(await app.page.getByTestId('update-banner').count(), 0)
   })
 
   it('speaks Turkish on a Turkish device and asks for a Turkish feed', async () => {
-    await backend.faults({ feed: { items: { count: 0 } } })
-    app = await openApp(browser, backend, { locale: 'tr-TR' })
+    await suite.backend.faults({ feed: { items: { count: 0 } } })
+    const app = (suite.app = await openApp(suite.browser, suite.backend, { locale: 'tr-TR' }))
     await app.page.getByText('TAVU MÜZİK').waitFor()
     await app.page.getByText('İnternete bağlı olduğunuzdan emin olun').waitFor()
     await app.page.getByText('Yenile').waitFor()
     await app.page.getByText('İndirilenlere Git').waitFor()
-    const requests = (await backend.get('/dev/requests')) as {
+    const requests = (await suite.backend.get('/dev/requests')) as {
       requests: Array<{ query: Record<string, string> }>
     }
     assert.equal(requests.requests[0]?.query.hl, 'tr')
   })
 
   it('hides the MP4 buttons while the server does not offer MP4', async () => {
-    await backend.config({ show: 'False' })
-    app = await openApp(browser, backend)
+    await suite.backend.config({ show: 'False' })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.locator('[data-testid$=".mp3"]').first().waitFor()
     assert.equal(await app.page.locator('[data-testid$=".mp4"]').count(), 0)
   })
 
   it('mounts only the rows near the screen for a feed of 5,000 songs', async () => {
-    await backend.faults({ feed: { items: { count: 5000 } } })
-    app = await openApp(browser, backend)
+    await suite.backend.faults({ feed: { items: { count: 5000 } } })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.locator('[data-testid^="row."]').first().waitFor()
     await app.page.waitForTimeout(500)
     const mounted = await app.page.$$eval(

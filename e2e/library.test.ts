@@ -1,33 +1,15 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { Browser } from 'playwright-core'
-
-import { type AppPage, type Backend, launchBrowser, openApp, startBackend } from './harness'
+import { type AppPage, appSuite, openApp } from './harness'
 import { waitForOpfsFile } from './opfs'
 
-let backend: Backend
-let browser: Browser
-let app: AppPage | undefined
-
-before(async () => {
-  backend = await startBackend()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await backend?.close()
-})
-beforeEach(async () => {
-  await app?.context.close()
-  app = undefined
-  await backend.reset()
-})
+const suite = appSuite({ before, after, beforeEach })
 
 type Song = { ytId: string; name: string }
 
 async function plainSongs(): Promise<Song[]> {
-  const feed = (await backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
+  const feed = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
     videos: Array<{ yt_id: string; name: string }>
   }
   return feed.videos
@@ -70,7 +52,9 @@ async function download(app: AppPage, song: Song, type: 'mp3' | 'mp4') {
 describe('the local library', () => {
   it('leaves one notice for two downloads, plays its MP3 on the downloads screen, and remembers both', async () => {
     const [first, second] = await plainSongs()
-    app = await openApp(browser, backend, { permissions: ['notifications'] })
+    const app = (suite.app = await openApp(suite.browser, suite.backend, {
+      permissions: ['notifications'],
+    }))
     await app.context.addInitScript(recordNotices)
     await app.page.reload()
     await download(app, first!, 'mp3')
@@ -97,7 +81,7 @@ describe('the local library', () => {
 
   it('lists downloads newest first, plays music, stops it on the videos tab and opens a video', async () => {
     const [first, second, third] = await plainSongs()
-    app = await openApp(browser, backend)
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await download(app, first!, 'mp3')
     await download(app, second!, 'mp3')
@@ -130,7 +114,7 @@ describe('the local library', () => {
   })
 
   it('shows nothing-here in a tab whose folder is missing, and an empty list where there is none', async () => {
-    app = await openApp(browser, backend)
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByTestId('menu-button').click()
     await app.page.getByTestId('drawer.downloads').click()
     await app.page.getByText('There is nothing here').waitFor()
@@ -139,7 +123,9 @@ describe('the local library', () => {
 
 describe('the side menu', () => {
   it('copies exactly the store address and confirms it for two seconds', async () => {
-    app = await openApp(browser, backend, { permissions: ['clipboard-read', 'clipboard-write'] })
+    const app = (suite.app = await openApp(suite.browser, suite.backend, {
+      permissions: ['clipboard-read', 'clipboard-write'],
+    }))
     const { page } = app
     await page.getByTestId('menu-button').click()
     await page.getByTestId('drawer').waitFor()

@@ -1,40 +1,22 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { Browser } from 'playwright-core'
-
-import { type AppPage, type Backend, launchBrowser, openApp, startBackend } from './harness'
+import { type AppPage, appSuite, openApp } from './harness'
 import { listOpfsFolder, waitForOpfsFile } from './opfs'
 
-let backend: Backend
-let browser: Browser
-let app: AppPage | undefined
-
-before(async () => {
-  backend = await startBackend()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await backend?.close()
-})
-beforeEach(async () => {
-  await app?.context.close()
-  app = undefined
-  await backend.reset()
-})
+const suite = appSuite({ before, after, beforeEach })
 
 type Song = { ytId: string; name: string }
 
 async function firstSongs(): Promise<Song[]> {
-  const state = (await backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
+  const state = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
     videos: Array<{ yt_id: string; name: string }>
   }
   return state.videos.map((video) => ({ ytId: video.yt_id, name: video.name }))
 }
 
 async function streamSizes(videoId: string) {
-  const answer = (await backend.post('/youtubei/v1/player', {
+  const answer = (await suite.backend.post('/youtubei/v1/player', {
     videoId,
     context: { client: { clientName: 'VISIONOS', clientVersion: '0' } },
   })) as { streamingData: { formats: Format[]; adaptiveFormats: Format[] } }
@@ -53,7 +35,7 @@ const label = async (app: AppPage, testID: string) =>
 describe('playing and downloading', () => {
   it('plays a song at once in the bottom player, whose position moves', async () => {
     const [song] = await firstSongs()
-    app = await openApp(browser, backend)
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.getByTestId(`row.${song!.ytId}.play`).click()
     await page.getByTestId('bottom-player').waitFor()
@@ -77,8 +59,10 @@ describe('playing and downloading', () => {
     it(`downloads an ${type.toUpperCase()} into ${folder} under its name, counting up to the check mark`, async () => {
       const songs = await firstSongs()
       const song = songs.find((s) => !s.name.includes('/'))!
-      await backend.post('/dev/streams', { [song.ytId]: { bytesPerSecond: 400_000 } })
-      app = await openApp(browser, backend, { permissions: ['notifications'] })
+      await suite.backend.post('/dev/streams', { [song.ytId]: { bytesPerSecond: 400_000 } })
+      const app = (suite.app = await openApp(suite.browser, suite.backend, {
+        permissions: ['notifications'],
+      }))
       const { page } = app
       await page.getByTestId(`row.${song.ytId}.${type}`).click()
       await page.waitForFunction(
@@ -112,8 +96,8 @@ describe('playing and downloading', () => {
 
   it('marks an unavailable song with the red message and the error state', async () => {
     const [song] = await firstSongs()
-    await backend.post('/dev/streams', { [song!.ytId]: { unavailable: true } })
-    app = await openApp(browser, backend)
+    await suite.backend.post('/dev/streams', { [song!.ytId]: { unavailable: true } })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
     await app.page.getByTestId('media-error').waitFor()
     await app.page.getByText('This video appears to be unavailable.').waitFor()
@@ -123,8 +107,8 @@ describe('playing and downloading', () => {
 
   it('finishes a download whose stream is cut mid-way', async () => {
     const [, song] = await firstSongs()
-    await backend.post('/dev/streams', { [song!.ytId]: { cutAfterBytes: 50_000, times: 1 } })
-    app = await openApp(browser, backend)
+    await suite.backend.post('/dev/streams', { [song!.ytId]: { cutAfterBytes: 50_000, times: 1 } })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
     await app.page.waitForFunction(
       (id) =>

@@ -1,27 +1,9 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import type { Browser } from 'playwright-core'
+import { type AppPage, appSuite, openApp } from './harness'
 
-import { type AppPage, type Backend, launchBrowser, openApp, startBackend } from './harness'
-
-let backend: Backend
-let browser: Browser
-let app: AppPage | undefined
-
-before(async () => {
-  backend = await startBackend()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await backend?.close()
-})
-beforeEach(async () => {
-  await app?.context.close()
-  app = undefined
-  await backend.reset()
-})
+const suite = appSuite({ before, after, beforeEach })
 
 type Logged = {
   route: string
@@ -30,7 +12,7 @@ type Logged = {
   headers: Record<string, string>
 }
 const requests = async () =>
-  ((await backend.get('/dev/requests')) as { requests: Logged[] }).requests
+  ((await suite.backend.get('/dev/requests')) as { requests: Logged[] }).requests
 
 const rowCount = (page: AppPage['page']) =>
   page.$$eval(
@@ -41,8 +23,8 @@ const rowCount = (page: AppPage['page']) =>
 
 describe('search', () => {
   it('suggests while typing, searches a suggestion, pages on scroll and goes back to the feed', async () => {
-    await backend.post('/dev/search', { pageSize: 5 })
-    app = await openApp(browser, backend)
+    await suite.backend.post('/dev/search', { pageSize: 5 })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     const input = page.getByTestId('search-input')
     await input.waitFor()
@@ -65,9 +47,11 @@ describe('search', () => {
   })
 
   it('loads a further page near the end of the results', async () => {
-    await backend.post('/dev/search', { pageSize: 8 })
-    await backend.faults({ page: { delayMs: 400 } })
-    app = await openApp(browser, backend, { viewport: { width: 420, height: 600 } })
+    await suite.backend.post('/dev/search', { pageSize: 8 })
+    await suite.backend.faults({ page: { delayMs: 400 } })
+    const app = (suite.app = await openApp(suite.browser, suite.backend, {
+      viewport: { width: 420, height: 600 },
+    }))
     const { page } = app
     await page.getByTestId('search-input').fill('a')
     await page.getByTestId('search-button').click()
@@ -97,9 +81,11 @@ describe('search', () => {
   })
 
   it('searches the video site itself while the server switches apicontrol on', async () => {
-    await backend.config({ apicontrol: 'True' })
-    await backend.post('/dev/video-site-search', { pageSize: 6 })
-    app = await openApp(browser, backend, { viewport: { width: 420, height: 600 } })
+    await suite.backend.config({ apicontrol: 'True' })
+    await suite.backend.post('/dev/video-site-search', { pageSize: 6 })
+    const app = (suite.app = await openApp(suite.browser, suite.backend, {
+      viewport: { width: 420, height: 600 },
+    }))
     const { page } = app
     await page.getByTestId('search-input').fill('a')
     await page.getByTestId('search-button').click()
@@ -125,8 +111,8 @@ describe('search', () => {
   })
 
   it('shows Results Not Found without any request while the server does not offer search', async () => {
-    await backend.config({ show: 'False' })
-    app = await openApp(browser, backend)
+    await suite.backend.config({ show: 'False' })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.getByTestId('search-input').fill('anything')
     await page.getByTestId('search-input').press('Enter')
