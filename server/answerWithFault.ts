@@ -13,9 +13,15 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * Waits out the fault's delay, then sends what replaces the normal answer: no body, the raw
- * body, or an error. False when the normal answer should still follow, with the fault's status.
+ * body, or an error in the peer's own form. False when the normal answer should still follow,
+ * with the fault's status.
  */
-async function sendFault(res: ServerResponse, fault: Fault, bodyType: string): Promise<boolean> {
+export async function sendFault(
+  res: ServerResponse,
+  fault: Pick<Fault, 'delayMs' | 'status' | 'body' | 'contentType'>,
+  bodyType: string,
+  errorBody: (status: number) => unknown = (status) => ({ error: STATUS_CODES[status] ?? 'Error' }),
+): Promise<boolean> {
   if (fault.delayMs) await sleep(fault.delayMs)
   if (res.destroyed) return true
 
@@ -33,7 +39,7 @@ async function sendFault(res: ServerResponse, fault: Fault, bodyType: string): P
     return true
   }
   if (status >= 400) {
-    sendJson(res, status, { error: STATUS_CODES[status] ?? 'Error' }, CORS_HEADERS)
+    sendJson(res, status, errorBody(status), CORS_HEADERS)
     return true
   }
   return false

@@ -1,21 +1,19 @@
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { IncomingMessage } from 'node:http'
 
+import { sendFault } from '../answerWithFault'
 import { BadInput } from '../faults'
-import { CORS_HEADERS, JSON_TYPE, readJson, sendBody, sendJson } from '../respond'
+import { CORS_HEADERS, JSON_TYPE, readJson, sendJson } from '../respond'
 import { exactPath, type Route } from '../router'
 import { videoSiteError } from '../videoSiteError'
 import { firstPageAnswer, nextPageAnswer } from '../videoSiteSearchAnswer'
 import {
   type SearchPageKind,
-  type VideoSiteSearchFault,
   type VideoSiteSearchState,
   videoSiteSearchStateOf,
 } from '../videoSiteSearchState'
 import { decodeSearchToken } from '../videoSiteSearchToken'
 
 type Json = Record<string, unknown>
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -63,30 +61,6 @@ function answerFor(body: Json, origin: string, state: VideoSiteSearchState): Jso
   return typeof body.query === 'string' ? firstPageAnswer(body.query, options) : undefined
 }
 
-/** True when the fault's answer replaced the normal one; false leaves it to follow. */
-async function sendFault(res: ServerResponse, fault: VideoSiteSearchFault): Promise<boolean> {
-  if (fault.delayMs) await sleep(fault.delayMs)
-  if (res.destroyed) return true
-  const status = fault.status ?? 200
-  if (status === 204 || status === 304) {
-    res.writeHead(status, CORS_HEADERS)
-    res.end()
-    return true
-  }
-  if (fault.body !== undefined) {
-    sendBody(res, status, fault.body, {
-      ...CORS_HEADERS,
-      'content-type': fault.contentType ?? JSON_TYPE,
-    })
-    return true
-  }
-  if (status >= 400) {
-    sendJson(res, status, videoSiteError(status), CORS_HEADERS)
-    return true
-  }
-  return false
-}
-
 /**
  * The video site's own web search: a new search by `query`, a next page by `continuation`, over
  * the dev catalog. Preflights are answered for every page-facing route in app.ts.
@@ -110,7 +84,7 @@ export const videoSiteSearchRoute: Route = {
 
     const kind: SearchPageKind = object && 'continuation' in object ? 'next' : 'first'
     const fault = state.takeFault(kind)
-    if (fault && (await sendFault(res, fault))) return
+    if (fault && (await sendFault(res, fault, JSON_TYPE, videoSiteError))) return
     const answer = object && answerFor(object, origin, state)
     if (!answer) return sendJson(res, 400, videoSiteError(400), CORS_HEADERS)
     sendJson(res, fault?.status ?? 200, answer, CORS_HEADERS)
