@@ -58,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-google-mobile-ads', { androidAppId: env('APP_ADMOB_APP_ID') }],
     '@react-native-firebase/app',
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
+    './plugins/withIronSource',
+    ['onesignal-expo-plugin', { mode: env('APP_ONESIGNAL_MODE', 'development') }],
   ],
   extra,
 })

@@ -118,12 +118,16 @@ export async function openApp(
 
 export type AppSuite = { backend: Backend; browser: Browser; app: AppPage | undefined }
 
-// One backend and one browser per test file; each test gets a fresh page and a reset backend.
-export function appSuite(hooks: {
-  before(fn: () => Promise<void>): void
-  after(fn: () => Promise<void>): void
-  beforeEach(fn: () => Promise<void>): void
-}): AppSuite {
+// One backend and one browser per test file; each test gets a fresh page and a reset backend. The
+// server's ads are off unless the file is about them: a full-screen ad would cover what is tested.
+export function appSuite(
+  hooks: {
+    before(fn: () => Promise<void>): void
+    after(fn: () => Promise<void>): void
+    beforeEach(fn: () => Promise<void>): void
+  },
+  options: { ads?: boolean } = {},
+): AppSuite {
   const suite = {} as AppSuite
   hooks.before(async () => {
     suite.backend = await startBackend()
@@ -137,6 +141,7 @@ export function appSuite(hooks: {
     await suite.app?.context.close()
     suite.app = undefined
     await suite.backend.reset()
+    if (!options.ads) await suite.backend.config({ interstitial: 'False', banner: 'False' })
   })
   return suite
 }

@@ -5,10 +5,13 @@ import { devControlsAllowed } from './devAccess'
 import { BadInput } from './faults'
 import { CORS_HEADERS, requestOrigin, sendJson } from './respond'
 import { findRoute, type Route } from './router'
+import { adsRoute } from './routes/ads'
+import { analyticsRoute } from './routes/analytics'
 import { convertRoute } from './routes/convert'
 import { devRoutes } from './routes/dev'
 import { feedRoute } from './routes/feed'
 import { playerRoute } from './routes/player'
+import { pushRoutes } from './routes/push'
 import { searchRoute } from './routes/search'
 import { streamsRoute } from './routes/streams'
 import { suggestRoute } from './routes/suggest'
@@ -65,6 +68,9 @@ function logEntry(route: Route, req: IncomingMessage, url: URL): LoggedRequest {
 /** Later features add their routes here; the first match wins, static files come last. */
 function routesFor(options: DevServerOptions): Route[] {
   return [
+    adsRoute({ devControlsRemote: options.devControlsRemote }),
+    ...pushRoutes,
+    analyticsRoute,
     ...devRoutes,
     feedRoute,
     searchRoute,

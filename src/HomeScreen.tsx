@@ -5,12 +5,14 @@ import { useEffect, useMemo } from 'react'
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import { BannerArea } from './components/BannerArea'
 import { ContentList, type RowActions } from './components/ContentList'
 import { DrawerWidget } from './components/DrawerWidget'
 import { EmptyView } from './components/EmptyView'
 import { MenuIcon } from './components/icons'
 import { MyCustomSearchBar } from './components/MyCustomSearchBar'
 import { PlayerArea } from './components/PlayerArea'
+import { RemoveAdsBlock } from './components/RemoveAdsBlock'
 import { SideDrawer } from './components/SideDrawer'
 import { UpdatePrompt } from './components/UpdatePrompt'
 import { KStrings } from './consts/strings'
@@ -58,6 +60,8 @@ export function HomeScreen({ state }: Props) {
         <ContentArea state={state} />
         <PlayerArea controller={state.controller} fromFile={false} style={styles.playerSlot} />
       </LinearGradient>
+      <RemoveAdsBlock controller={state.controller} adService={() => state._adService} />
+      <BannerArea controller={state.controller} banner={state.banner} />
       <SideDrawer>
         <DrawerWidget />
       </SideDrawer>

@@ -9,7 +9,9 @@ import { WaitDialog } from './components/WaitDialog'
 import { HomeScreen } from './HomeScreen'
 import { MyAppState } from './MyAppState'
 import { downloadsRoute, navigationRef, type RootRoutes } from './navigation'
+import { platform } from './platform'
 import { DownloadsScreen } from './screens/DownloadsScreen'
+import { AnalyticsService } from './services/AnalyticsService'
 import { fontFiles } from './theme'
 
 const Stack = createNativeStackNavigator<RootRoutes>()
@@ -18,10 +20,15 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState())
   useEffect(() => state.startup(), [state])
   useFonts(fontFiles)
+  const [analyticsObserver] = useState(() => new AnalyticsService().getAnalyticsObserver())
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => analyticsObserver.onReady(navigationRef.getRootState())}
+        onStateChange={analyticsObserver.onStateChange}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/">{() => <HomeScreen state={state} />}</Stack.Screen>
           <Stack.Screen
@@ -34,6 +41,7 @@ export function MyApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <WaitDialog />
+      <platform.ads.Host />
       <MessageBarHost />
     </SafeAreaProvider>
   )

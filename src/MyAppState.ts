@@ -1,12 +1,17 @@
+import { observable } from 'mobx'
+
 import { tSearch } from './components/searchText'
 import { locator } from './controllers/locator'
 import type { Action } from './controllers/MainController'
 import { MainController } from './controllers/MainController'
 import type { ContentModel } from './models/ContentModel'
 import { platform } from './platform'
-import type { AfterDownloadAds } from './services/afterDownloadAds'
+import type { BannerAd } from './platform/ads/types'
+import type { AdService } from './services/AdService'
+import { AnalyticsService } from './services/AnalyticsService'
 import { ApiService } from './services/ApiService'
 import { HttpClient } from './services/http/HttpClient'
+import { _loadAds } from './services/loadAds'
 import { LocalService, type MediaType } from './services/LocalService'
 
 const newApiService = () => new ApiService(new HttpClient(), locator.find(MainController))
@@ -15,7 +20,9 @@ const newApiService = () => new ApiService(new HttpClient(), locator.find(MainCo
 // loading, paging and back-button rules.
 export class MyAppState {
   appBuildNumber = '-1'
-  _adService?: AfterDownloadAds
+  _adService?: AdService
+  // The loaded banner the ad set-up handed over, shown by the banner area.
+  readonly banner = observable.box<BannerAd | undefined>(undefined, { deep: false })
   readonly controller: MainController
   private paginationAttached = false
 
@@ -41,11 +48,18 @@ export class MyAppState {
     }
   }
 
-  // The feed; once it is in, the next-page listener.
+  setBanner(banner: BannerAd): void {
+    this.banner.set(banner)
+  }
+
+  // The feed; once it is in, the ad set-up and the next-page listener.
   _getAllContents(): void {
     void newApiService()
       .getContent()
-      .then(() => this._paginationListener())
+      .then(() => {
+        _loadAds(this, new AnalyticsService())
+        this._paginationListener()
+      })
   }
 
   // Only search results load further pages; a page already on its way makes later calls return.
@@ -81,6 +95,7 @@ export class MyAppState {
       return
     }
     void local.downloadFile(this._adService ?? null, item.ytId, item.name, type)
+    void new AnalyticsService().logDownloadAnalytics(type, item.name, item.ytId)
   }
 
   async _onPlay(item: ContentModel): Promise<void> {

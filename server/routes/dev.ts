@@ -1,7 +1,9 @@
+import { adsStateOf } from '../adsState'
 import { readJson, sendJson } from '../respond'
 import { exactPath, pathPrefix, type RequestContext, type Route } from '../router'
 import type { DevState } from '../state'
 import { videoSiteSearchStateOf } from '../videoSiteSearchState'
+import { resetAnalytics } from './analytics'
 
 function devGet(path: string, answer: (state: DevState) => unknown): Route {
   return {
@@ -38,6 +40,8 @@ export const devRoutes: readonly Route[] = [
   devPost('/dev/reset', (state) => {
     state.reset()
     videoSiteSearchStateOf(state).reset()
+    adsStateOf(state).reset()
+    resetAnalytics(state)
   }),
   {
     // Its settings live beside the dev state, so the answer is its own snapshot either way.

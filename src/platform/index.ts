@@ -1,14 +1,17 @@
 import { ads } from './ads'
+import { analytics } from './analytics'
 import { audio } from './audio'
 import { backButton } from './backButton'
 import { clipboard } from './clipboard'
 import { device } from './device'
 import { files } from './files'
 import { firebase } from './firebase'
+import { ironsource } from './ironsource'
 import { links } from './links'
 import { locale } from './locale'
 import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
+import { push } from './push'
 import { review } from './review'
 import { storage } from './storage'
 import { store } from './store'
@@ -19,16 +22,19 @@ import { viewer } from './viewer'
 // suffix; tests swap in the fakes with `installPlatform`.
 export const platform = {
   ads,
+  analytics,
   audio,
   backButton,
   clipboard,
   device,
   files,
   firebase,
+  ironsource,
   links,
   locale,
   mediaStore,
   notifications,
+  push,
   review,
   storage,
   store,

@@ -5,7 +5,7 @@ import { currentRouteName, downloadsRoute, openDownloadsScreen } from '../naviga
 import { platform } from '../platform'
 import type { StorePort } from '../platform/store/types'
 import type { Stream, VideoSiteClient } from '../platform/videoSite/types'
-import { isAdFreePeriodRunning, parseMoment } from './adFreePeriod'
+import { formatMoment, isAdFreePeriodRunning, parseMoment } from './adFreePeriod'
 import type { AfterDownloadAds } from './afterDownloadAds'
 import { afterDownloadAdStep, progressText, reviewStep } from './download/counters'
 import {
@@ -188,7 +188,7 @@ export class LocalService {
         return
       case 'ask':
         waitDialog.show()
-        ads?.createInterstitialAdForAfterDownload({ showAfterLoad: true })
+        ads?.requestAfterDownloadInterstitial()
         c.downloadsSinceAd = 0
     }
   }
@@ -276,6 +276,14 @@ export class LocalService {
     }
     void this.controller.playAudioBottom(parsed.name, payload, { fromFile: true })
     if (currentRouteName() !== downloadsRoute) openDownloadsScreen()
+  }
+
+  // Starts the three ad-free hours: every ad kind goes off at once, and the moment is kept so that
+  // the period outlasts a restart. A failed write leaves the flags as they are now.
+  saveDateToDeviceForRemoveAds(): void {
+    this.controller.setAdState(false, false)
+    this.controller.adAfterDownload = 0
+    void this.store.write(storeKeys.removedAds, formatMoment(this.now())).catch(() => {})
   }
 
   // Runs the action at once unless an ad-free period runs; while one runs, every ad kind goes off.

@@ -3,16 +3,19 @@ import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
 import { installPlatform } from '../platform'
 import { createFakeAds } from '../platform/ads/fake'
+import { createFakeAnalytics } from '../platform/analytics/fake'
 import { createFakeAudio } from '../platform/audio/fake'
 import { createFakeBackButton } from '../platform/backButton/fake'
 import { createFakeClipboard } from '../platform/clipboard/fake'
 import { createFakeDevice } from '../platform/device/fake'
 import { createFakeFiles } from '../platform/files/fake'
 import { createFakeFirebase } from '../platform/firebase/fake'
+import { createFakeIronSource } from '../platform/ironsource/fake'
 import { createFakeLinks } from '../platform/links/fake'
 import { createFakeLocale } from '../platform/locale/fake'
 import { createFakeMediaStore } from '../platform/mediaStore/fake'
 import { createFakeNotifications } from '../platform/notifications/fake'
+import { createFakePush } from '../platform/push/fake'
 import { createFakeReview } from '../platform/review/fake'
 import { createFakeStorage } from '../platform/storage/fake'
 import { createFakeStore } from '../platform/store/fake'
@@ -26,14 +29,17 @@ export function setUpTestApp(
   const files = createFakeFiles()
   const fakes = {
     ads: createFakeAds(),
+    analytics: createFakeAnalytics(),
     audio: createFakeAudio(),
     backButton: createFakeBackButton(),
     clipboard: createFakeClipboard(),
     device: createFakeDevice(),
     firebase: createFakeFirebase(),
+    ironsource: createFakeIronSource(),
     links: createFakeLinks(),
     locale: createFakeLocale(options.language ?? 'en'),
     notifications: createFakeNotifications(),
+    push: createFakePush(),
     store: createFakeStore(options.stored),
     files,
     mediaStore: createFakeMediaStore(files),

@@ -62,3 +62,25 @@ describe('checkDateForRemovedAds', () => {
     expect(result.store.values.has('ra')).toBe(kept)
   })
 })
+
+describe('saveDateToDeviceForRemoveAds', () => {
+  it.each([
+    ['2 h 59 min later', 179, false],
+    ['exactly 3 h later', 180, false],
+    ['3 h 1 min later', 181, true],
+  ])(
+    'turns every ad off at once and keeps the moment; %s the ads may return: %s',
+    (_, after, ran) => {
+      const { controller, fakes } = setUpTestApp()
+      controller.setAdState(true, true)
+      controller.adAfterDownload = 3
+      new LocalService(fakes.store, controller, () => earned).saveDateToDeviceForRemoveAds()
+      expect(fakes.store.values.get('ra')).toBe('2024-03-05 09:41:07.123')
+      expect([controller.showInterstitial, controller.showBanner]).toEqual([false, false])
+      expect(controller.adAfterDownload).toBe(0)
+      const action = jest.fn()
+      new LocalService(fakes.store, controller, () => minutes(after)).checkDateForRemovedAds(action)
+      expect(action.mock.calls.length === 1).toBe(ran)
+    },
+  )
+})

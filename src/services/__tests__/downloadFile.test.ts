@@ -205,7 +205,10 @@ describe('the after-download ad and the review prompt', () => {
     const { controller, local } = setUp({ a: song(10) })
     controller.setAdState(true, true)
     controller.adAfterDownload = 2
-    const ads = { createInterstitialAdForAfterDownload: jest.fn() }
+    const ads = {
+      createInterstitialAdForAfterDownload: jest.fn(),
+      requestAfterDownloadInterstitial: jest.fn(),
+    }
     const shown: boolean[] = []
     for (let n = 0; n < 6; n++) {
       waitDialog.close()
@@ -213,8 +216,7 @@ describe('the after-download ad and the review prompt', () => {
       shown.push(waitDialog.isShown)
     }
     expect(shown).toEqual([false, false, true, false, false, true])
-    expect(ads.createInterstitialAdForAfterDownload).toHaveBeenCalledTimes(2)
-    expect(ads.createInterstitialAdForAfterDownload).toHaveBeenCalledWith({ showAfterLoad: true })
+    expect(ads.requestAfterDownloadInterstitial).toHaveBeenCalledTimes(2)
   })
 
   it('leaves the counter alone while an ad-free period runs', async () => {

@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
+import { Pressable, StyleSheet, Text } from 'react-native'
+
+import { KStrings } from '../consts/strings'
+import type { MainController } from '../controllers/MainController'
+import type { AdService } from '../services/AdService'
+import { colors, fonts } from '../theme'
+import { RemoveAdsDialog } from './RemoveAdsDialog'
+
+const premiumRed = '#E53935'
+
+type Props = {
+  controller: MainController
+  // Read when the user confirms: the home screen's ad service of this run, if one was made.
+  adService: () => AdService | undefined
+}
+
+// The offer of an ad-free period, shown while some ad kind is on and a rewarded video is ready.
+export const RemoveAdsBlock = observer(function RemoveAdsBlock({ controller, adService }: Props) {
+  const [dialogOpen, setDialogOpen] = useState(false)
+  const offered =
+    (controller.showInterstitial || controller.showBanner) && controller.rewardedLoaded
+  return (
+    <>
+      {offered && (
+        <Pressable
+          testID="remove-ads-block"
+          accessibilityRole="button"
+          style={styles.block}
+          onPress={() => setDialogOpen(true)}
+        >
+          <Text style={styles.title}>Tavu Premium</Text>
+          <Text style={styles.text}>{KStrings.removeAdsButton}</Text>
+        </Pressable>
+      )}
+      <RemoveAdsDialog
+        visible={dialogOpen}
+        onClose={() => setDialogOpen(false)}
+        adService={adService}
+      />
+    </>
+  )
+})
+
+const styles = StyleSheet.create({
+  block: {
+    alignSelf: 'stretch',
+    backgroundColor: premiumRed,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 13, fontFamily: fonts.regular, textAlign: 'center' },
+})

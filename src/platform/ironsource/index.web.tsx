@@ -1,0 +1,84 @@
+import { observable } from 'mobx'
+import { useEffect, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import type { TestAdSettings } from '../ads/testNetwork'
+import { presentTestAd, requestTestAd, TestBanner } from '../ads/testNetwork'
+import type { IronSourceBannerViewProps, IronSourceListener, IronSourcePort } from './types'
+
+// In the browser the test ad network plays IronSource's part.
+let listener: IronSourceListener | undefined
+let readyInterstitial: TestAdSettings | undefined
+const initialized = observable.box(false)
+
+function BannerView({ listener: bannerListener, hidden }: IronSourceBannerViewProps) {
+  const [loaded, setLoaded] = useState(false)
+  useEffect(() => {
+    let mounted = true
+    requestTestAd('banner').then(
+      () => {
+        if (!mounted) return
+        setLoaded(true)
+        bannerListener.onBannerAdLoaded()
+      },
+      () => {},
+    )
+    return () => {
+      mounted = false
+    }
+  }, [bannerListener])
+  return <View style={hidden ? styles.hidden : styles.shown}>{loaded && <TestBanner />}</View>
+}
+
+function notStarted(): Error {
+  return new Error('IronSource was not initialised')
+}
+
+export const ironsource: IronSourcePort = {
+  async getAdvertiserId() {
+    return 'test-advertiser'
+  },
+  async validateIntegration() {},
+  async setUserId() {},
+  async init(appKey, _consent, given) {
+    if (!appKey) throw new Error('IronSource needs an app key')
+    listener = given
+    initialized.set(true)
+  },
+  async loadInterstitial() {
+    if (!listener) throw notStarted()
+    requestTestAd('interstitial').then(
+      (filledUnder) => {
+        readyInterstitial = filledUnder
+        listener?.onInterstitialAdReady()
+      },
+      () => {},
+    )
+  },
+  async showInterstitial() {
+    const filledUnder = readyInterstitial
+    readyInterstitial = undefined
+    if (filledUnder) presentTestAd('interstitial', filledUnder, {})
+  },
+  async showRewardedVideo() {
+    if (!listener) throw notStarted()
+    const heard = listener
+    requestTestAd('rewarded').then(
+      (filledUnder) =>
+        presentTestAd('rewarded', filledUnder, {
+          onEarned: () => heard.onRewardedVideoAdRewarded(),
+          onFailedToShow: () => heard.onRewardedVideoAdShowFailed(),
+        }),
+      () => heard.onRewardedVideoAdShowFailed(),
+    )
+  },
+  get isInitialized() {
+    return initialized.get()
+  },
+  BannerView,
+}
+
+const styles = StyleSheet.create({
+  shown: { width: 320, height: 50, alignSelf: 'center' },
+  hidden: { width: 320, height: 0, overflow: 'hidden', opacity: 0, alignSelf: 'center' },
+})

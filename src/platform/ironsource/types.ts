@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react'
+
+// The events of the IronSource SDK that the app acts on; the SDK's other events are not wired.
+export type IronSourceListener = {
+  onInterstitialAdReady(): void
+  onRewardedVideoAdRewarded(): void
+  onRewardedVideoAdShowFailed(): void
+}
+
+export type IronSourceBannerListener = { onBannerAdLoaded(): void }
+
+export type IronSourceConsent = { gdpr: boolean; ccpa: boolean }
+
+export type IronSourceBannerViewProps = {
+  adUnitId: string
+  listener: IronSourceBannerListener
+  // Kept in place but out of sight and taking no room, so that it can load before it is shown.
+  hidden: boolean
+}
+
+export type IronSourcePort = {
+  getAdvertiserId(): Promise<string>
+  validateIntegration(): Promise<void>
+  setUserId(userId: string): Promise<void>
+  init(appKey: string, consent: IronSourceConsent, listener: IronSourceListener): Promise<void>
+  // Resolves once the request is made; the listener hears when the ad is ready.
+  loadInterstitial(): Promise<void>
+  showInterstitial(): Promise<void>
+  showRewardedVideo(): Promise<void>
+  // Observable: whether init has succeeded in this run.
+  readonly isInitialized: boolean
+  // Size "BANNER", 320 by 50.
+  readonly BannerView: ComponentType<IronSourceBannerViewProps>
+}

@@ -1,0 +1,52 @@
+import { settings } from '../config/settings'
+import { locator } from '../controllers/locator'
+import { MainController } from '../controllers/MainController'
+import { platform } from '../platform'
+import { ApiService } from './ApiService'
+import { HttpClient } from './http/HttpClient'
+import { deviceLanguageCode } from './languageCode'
+import { pushSearchTerm } from './pushSearchTerm'
+
+export const pushSearchDelayMs = 1000
+
+// Issued and left alone: neither its completion nor its failure changes anything in the app.
+function issue(call: () => Promise<void>): void {
+  try {
+    call().catch(() => {})
+  } catch {
+    // A push service that throws at once is as good as one that rejects later.
+  }
+}
+
+function searchFromPush(term: string): void {
+  try {
+    void new ApiService(new HttpClient(), locator.find(MainController)).getContent({
+      searchQuery: term,
+    })
+  } catch (error) {
+    console.log(
+      `The search of a push did not start: ${error instanceof Error ? error.message : error}`,
+    )
+  }
+}
+
+// Each tap with a term gets its own timer, so two taps within a second search twice.
+export function onPushOpened(additionalData: unknown): void {
+  const term = pushSearchTerm(additionalData)
+  if (term === null) return
+  setTimeout(() => searchFromPush(term), pushSearchDelayMs)
+}
+
+export class OneSignalService {
+  static async setup(): Promise<void> {
+    const deviceId = await platform.device.deviceId().catch(() => '')
+    const hl = deviceLanguageCode()
+    const push = platform.push
+    issue(() => push.setAppId(settings.oneSignalAppId))
+    issue(() => push.sendTags({ id: deviceId, hl }))
+    issue(() => push.setExternalUserId(deviceId))
+    issue(() => push.promptForPermission())
+    issue(() => push.setLanguage(hl))
+    issue(() => push.onNotificationOpened(onPushOpened))
+  }
+}
