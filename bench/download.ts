@@ -1,6 +1,6 @@
-import { type Browser, chromium, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 
-import { type AppPage, type Backend, findChromium, openApp } from '../e2e/harness'
+import { type AppPage, type Backend, launchBrowser, openApp } from '../e2e/harness'
 import { median } from './measure'
 
 const MIB = 1024 * 1024
@@ -44,22 +44,8 @@ export type DownloadFigures = {
   errors: string[]
 }
 
-// The e2e launch's flags, plus exact heap sizes: Chromium otherwise rounds performance.memory.
-function launchMeasuringBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-      '--enable-precise-memory-info',
-    ],
-  })
-}
+// Exact heap sizes: Chromium otherwise rounds performance.memory.
+const launchMeasuringBrowser = () => launchBrowser(['--enable-precise-memory-info'])
 
 const mp3Button = (ytId: string) => `row.${ytId}.mp3`
 
