@@ -72,7 +72,6 @@ export class LocalService {
     name: string,
     type: MediaType,
   ): Promise<void> {
-    const c = this.controller
     const cleaned = cleanedName(name, id, type)
     let folder: string
     try {
@@ -80,9 +79,7 @@ export class LocalService {
       await this._checkPermissionAndCreatePath(folder)
     } catch (error) {
       // Without its folder the song cannot be stored; the row says so instead of waiting forever.
-      console.log(String(error))
-      c.setErrorId(id)
-      c.showMediaError()
+      this.failed(id, error)
       return
     }
     this.checkDateForRemovedAds(() => this.afterDownloadAdRule(ads))
@@ -93,17 +90,14 @@ export class LocalService {
       try {
         stream = chooseStream(await client.getManifest(id), type)
       } catch (error) {
-        console.log(String(error))
-        c.setErrorId(id)
-        c.showMediaError()
+        this.failed(id, error)
         return
       }
       if (stream === null) return
       const target = `${folder}/${downloadFileName(cleaned, id, type)}`
       const payload = await this.receive(client, stream, id, type, target)
       if (payload === null) {
-        c.setErrorId(id)
-        c.showMediaError()
+        this.failed(id)
         return
       }
       void this.postCompletion(payload, type, cleaned)
@@ -112,6 +106,13 @@ export class LocalService {
     } finally {
       client.close()
     }
+  }
+
+  // The row turns to its error state as the media error shows.
+  private failed(id: string, error?: unknown): void {
+    if (error !== undefined) console.log(String(error))
+    this.controller.setErrorId(id)
+    this.controller.showMediaError()
   }
 
   // Writes the stream under a staging name and hands the complete file to the media store.
