@@ -38,10 +38,21 @@ const firebaseSink: AnalyticsPort = {
 
 const dropped: AnalyticsPort = { async logEvent() {}, async logScreenView() {} }
 
-// Without web options the build talks to the dev backend; options without a measurement id are
-// a deployment that wants no analytics in the browser.
-export const analytics: AnalyticsPort = !hasWebOptions
-  ? createDevSink(settings.contentUrl)
-  : web.measurementId
+// Events go to the dev backend only when the build talks to one on this machine: a build for real
+// servers without web options sends its events nowhere rather than to the content server.
+const onThisMachine = (url: string) => {
+  try {
+    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(url).hostname)
+  } catch {
+    return false
+  }
+}
+
+// Options without a measurement id are a deployment that wants no analytics in the browser.
+export const analytics: AnalyticsPort = hasWebOptions
+  ? web.measurementId
     ? firebaseSink
+    : dropped
+  : onThisMachine(settings.contentUrl)
+    ? createDevSink(settings.contentUrl)
     : dropped
