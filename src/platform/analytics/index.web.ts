@@ -1,5 +1,6 @@
 import type { Analytics } from 'firebase/analytics'
 
+import { isOnThisMachine } from '../../config/devBackend'
 import { settings } from '../../config/settings'
 import { createDevSink } from './devSink'
 import type { AnalyticsPort } from './types'
@@ -38,21 +39,11 @@ const firebaseSink: AnalyticsPort = {
 
 const dropped: AnalyticsPort = { async logEvent() {}, async logScreenView() {} }
 
-// Events go to the dev backend only when the build talks to one on this machine: a build for real
-// servers without web options sends its events nowhere rather than to the content server.
-const onThisMachine = (url: string) => {
-  try {
-    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(url).hostname)
-  } catch {
-    return false
-  }
-}
-
 // Options without a measurement id are a deployment that wants no analytics in the browser.
 export const analytics: AnalyticsPort = hasWebOptions
   ? web.measurementId
     ? firebaseSink
     : dropped
-  : onThisMachine(settings.contentUrl)
+  : isOnThisMachine(settings.contentUrl)
     ? createDevSink(settings.contentUrl)
     : dropped

@@ -1,3 +1,4 @@
+import { isOnThisMachine } from '../../config/devBackend'
 import { settings } from '../../config/settings'
 import type { PushPort } from './types'
 
@@ -10,7 +11,7 @@ export const push: PushPort = {
   async promptForPermission() {},
   async setLanguage() {},
   async onNotificationOpened(handler) {
-    if (typeof EventSource === 'undefined') return
+    if (typeof EventSource === 'undefined' || !isOnThisMachine(settings.contentUrl)) return
     const events = new EventSource(`${settings.contentUrl}/dev/push/events`)
     events.onmessage = (message: MessageEvent<string>) => {
       let tapped: unknown
