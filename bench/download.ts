@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 
-import { type AppPage, type Backend, launchBrowser, openApp } from '../e2e/harness'
+import { type AppPage, type Backend, launchBrowser, openApp, resetWithoutAds } from '../e2e/harness'
 import { median } from './measure'
 
 const MIB = 1024 * 1024
@@ -222,7 +222,7 @@ async function rendersPerTick(
   items: number,
   errors: string[],
 ): Promise<Renders> {
-  await backend.reset()
+  await resetWithoutAds(backend)
   await backend.faults({ feed: { items: { count: items } } })
   const ytId = await firstSongId(backend)
   await backend.post('/dev/streams', { [ytId]: { bytesPerSecond: SLOW_BYTES_PER_SECOND } })
@@ -262,10 +262,10 @@ export async function downloadFigures(
   const browser = await launchMeasuringBrowser()
   const errors: string[] = []
   try {
-    await backend.reset()
+    await resetWithoutAds(backend)
     progress(`download throughput, ${runs} runs`)
     const speed = await throughput(browser, backend, runs, errors)
-    await backend.reset()
+    await resetWithoutAds(backend)
     progress('heap during a 512 MiB download')
     const heap = await heapGrowth(browser, backend, errors)
     const renders: Renders[] = []
@@ -275,7 +275,7 @@ export async function downloadFigures(
     }
     return { throughput: speed, heap, renders, errors }
   } finally {
-    await backend.reset()
+    await resetWithoutAds(backend)
     await browser.close()
   }
 }

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 
 import type { Browser } from 'playwright-core'
 
-import { launchBrowser, startBackend, webRoot } from '../e2e/harness'
+import { launchBrowser, resetWithoutAds, startBackend, webRoot } from '../e2e/harness'
 import { createDevServer } from '../server/app'
 import { downloadFigures, mbPerSecond, SAMPLE_EVERY_MS } from './download'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
@@ -120,6 +120,7 @@ async function main(): Promise<void> {
 
   const bundle = bundleSizes(webRoot)
   const backend = await startBackend()
+  await resetWithoutAds(backend)
   const blank = await serve(blankDist)
   let browser: Browser | undefined
   try {
@@ -130,11 +131,11 @@ async function main(): Promise<void> {
     const empty = () =>
       coldStart(open, blank.url, { selector: '[data-testid="ready"]', waitForIdle: false })
 
-    await backend.reset()
+    await resetWithoutAds(backend)
     const [appRuns, blankRuns] = await series('cold start', [app(false), empty])
     await backend.faults({ feed: { items: { count: BIG_FEED } } })
     const [bigRuns] = await series(`${BIG_FEED}-item feed`, [app(true)])
-    await backend.reset()
+    await resetWithoutAds(backend)
     if (!appRuns || !blankRuns || !bigRuns) throw new Error('a measurement series is missing')
     const download = await downloadFigures(backend, runs, (label) => console.log(`${label} ...`))
 

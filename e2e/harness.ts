@@ -117,10 +117,17 @@ export async function openApp(
   return { context, page, errors }
 }
 
+// The dev backend's defaults with the server's ads switched off: a full-screen ad would cover
+// what a test or a benchmark looks at.
+export async function resetWithoutAds(backend: Backend): Promise<void> {
+  await backend.reset()
+  await backend.config({ interstitial: 'False', banner: 'False' })
+}
+
 export type AppSuite = { backend: Backend; browser: Browser; app: AppPage | undefined }
 
-// One backend and one browser per test file; each test gets a fresh page and a reset backend. The
-// server's ads are off unless the file is about them: a full-screen ad would cover what is tested.
+// One backend and one browser per test file; each test gets a fresh page and a reset backend, with
+// the server's ads off unless the file is about them.
 export function appSuite(
   hooks: {
     before(fn: () => Promise<void>): void
@@ -141,8 +148,7 @@ export function appSuite(
   hooks.beforeEach(async () => {
     await suite.app?.context.close()
     suite.app = undefined
-    await suite.backend.reset()
-    if (!options.ads) await suite.backend.config({ interstitial: 'False', banner: 'False' })
+    await (options.ads ? suite.backend.reset() : resetWithoutAds(suite.backend))
   })
   return suite
 }
