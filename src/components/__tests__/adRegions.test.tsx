@@ -88,6 +88,17 @@ describe('the banner area', () => {
     expect(screen.queryByTestId('banner-area')).toBeNull()
   })
 
+  it('drawn before the first feed, shows the AdMob banner the feed brings', () => {
+    const { controller, fakes } = setUpTestApp()
+    const held = observable.box<BannerAd | undefined>(undefined)
+    render(<BannerArea controller={controller} banner={held} />)
+    // The feed turns the flags on before it names the network.
+    act(() => controller.setAdState(true, true))
+    adSettings.selectedAdPlatform = AdPlatfrom.admob
+    act(() => held.set(fakes.ads.createBanner('u', { onLoaded() {}, onFailed() {} })))
+    expect(screen.getByTestId('banner-area')).toBeTruthy()
+  })
+
   it('with IronSource places its view out of sight once set up, and shows it once it loaded', async () => {
     const { controller, fakes } = setUpTestApp()
     adSettings.selectedAdPlatform = AdPlatfrom.ironsource
