@@ -21,6 +21,20 @@ const rowCount = (page: AppPage['page']) =>
       elements.filter((e) => (e.getAttribute('data-testid') ?? '').split('.').length === 2).length,
   )
 
+// The field empties as a search starts; its hint is what shows the active search.
+const waitForHint = (page: AppPage['page'], hint: string) =>
+  page.waitForFunction(
+    (text) =>
+      document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') === text,
+    hint,
+  )
+
+async function searchFor(page: AppPage['page'], term: string) {
+  await page.getByTestId('search-input').fill(term)
+  await page.getByTestId('search-button').click()
+  await waitForHint(page, `"${term}" Results..`)
+}
+
 describe('search', () => {
   it('suggests while typing, searches a suggestion, pages on scroll and goes back to the feed', async () => {
     await suite.backend.post('/dev/search', { pageSize: 5 })
@@ -32,12 +46,7 @@ describe('search', () => {
     await page.getByTestId('suggestion.0').waitFor({ timeout: 5000 })
     const suggestion = (await page.getByTestId('suggestion.0').textContent())!.trim()
     await page.getByTestId('suggestion.0').click()
-    await page.waitForFunction(
-      (text) =>
-        (document.querySelector('[data-testid="search-input"]') as HTMLInputElement | null)
-          ?.placeholder === text,
-      `"${suggestion}" Results..`,
-    )
+    await waitForHint(page, `"${suggestion}" Results..`)
     assert.equal(await input.inputValue(), '')
     const search = (await requests()).find((r) => r.route === 'search')
     assert.equal(search?.query.q, suggestion)
@@ -53,13 +62,7 @@ describe('search', () => {
       viewport: { width: 420, height: 600 },
     }))
     const { page } = app
-    await page.getByTestId('search-input').fill('a')
-    await page.getByTestId('search-button').click()
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
-        '"a" Results..',
-    )
+    await searchFor(page, 'a')
     const first = await rowCount(page)
     await page.getByTestId('content-list').hover()
     await page.mouse.wheel(0, 5000)
@@ -72,11 +75,7 @@ describe('search', () => {
     assert.equal(pages.length, 2)
 
     await page.goBack()
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
-        'Song Name or Artist Name',
-    )
+    await waitForHint(page, 'Song Name or Artist Name')
     assert.equal((await requests()).filter((r) => r.route === 'feed').length, 2)
   })
 
@@ -87,13 +86,7 @@ describe('search', () => {
       viewport: { width: 420, height: 600 },
     }))
     const { page } = app
-    await page.getByTestId('search-input').fill('a')
-    await page.getByTestId('search-button').click()
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
-        '"a" Results..',
-    )
+    await searchFor(page, 'a')
     await page.locator('[data-testid$=".play"]').first().waitFor()
     const first = await rowCount(page)
     await page.getByTestId('content-list').hover()

@@ -4,20 +4,9 @@ import { MainController } from '../controllers/MainController'
 import { ContentModel } from '../models/ContentModel'
 import { MyAppState } from '../MyAppState'
 import { installPlatform } from '../platform'
-import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer'
-import { pointSettingsAt, setUpTestApp } from '../testing/testApp'
+import { scriptedBackendForFile, setUpTestApp } from '../testing/testApp'
 
-let server: ScriptedServer
-beforeAll(async () => {
-  server = await startScriptedServer()
-  pointSettingsAt(server.url)
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  server.requests.length = 0
-  jest.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => jest.restoreAllMocks())
+const backend = scriptedBackendForFile()
 
 const song = (id: string) => ({ yt_id: id, name: id, duration: '1:00', thumbnail: 'http://t' })
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
@@ -46,7 +35,7 @@ describe('the root state', () => {
   })
 
   it('asks for notifications, reads the build number and loads the feed at start', async () => {
-    server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
     const { state, fakes, controller } = freshState()
     state.startup()
     await until(() => controller.contentList.length > 0)
@@ -58,11 +47,13 @@ describe('the root state', () => {
 
 describe('further pages', () => {
   async function searchShown() {
-    server.answer('/api_last_songs_tavu', {
+    backend.server.answer('/api_last_songs_tavu', {
       body: { videos: [song('a')], show: 'True', adplatform: {} },
     })
-    server.answer('/search', { body: { token: `${server.url}/page2`, videos: [song('s1')] } })
-    server.answer('/page2', { body: { videos: [song('s2')] }, delayMs: 20 })
+    backend.server.answer('/search', {
+      body: { token: `${backend.server.url}/page2`, videos: [song('s1')] },
+    })
+    backend.server.answer('/page2', { body: { videos: [song('s2')] }, delayMs: 20 })
     const context = freshState()
     context.state._getAllContents()
     context.state._getAllContents()
@@ -75,25 +66,25 @@ describe('further pages', () => {
     const scroll = controller.scrollController
     scroll.setExtent(2000, 800)
     scroll.reportScroll(1150)
-    expect(server.requests.filter((r) => r.path === '/page2')).toHaveLength(0)
+    expect(backend.server.requests.filter((r) => r.path === '/page2')).toHaveLength(0)
 
     controller.setShowApi(true)
     controller.setSearchQuery('term')
-    controller.pageToken = `${server.url}/page2`
+    controller.pageToken = `${backend.server.url}/page2`
     scroll.reportScroll(1000)
-    expect(server.requests.filter((r) => r.path === '/page2')).toHaveLength(0)
+    expect(backend.server.requests.filter((r) => r.path === '/page2')).toHaveLength(0)
     scroll.reportScroll(1101)
     scroll.reportScroll(1150)
     scroll.reportScroll(1190)
     await settle()
-    expect(server.requests.filter((r) => r.path === '/page2')).toHaveLength(1)
+    expect(backend.server.requests.filter((r) => r.path === '/page2')).toHaveLength(1)
     expect(controller.contentList.map((item) => item.ytId)).toEqual(['a', 's2'])
   })
 })
 
 describe('the back button', () => {
   it('goes from search results back to the feed, and lets the action through on the feed', async () => {
-    server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
     const { state, fakes, controller } = freshState()
     const unsubscribe = fakes.backButton.subscribe(() => state.onBack())
     expect(fakes.backButton.press()).toBe(false)
@@ -105,7 +96,7 @@ describe('the back button', () => {
     expect(controller.isContentLoaded).toBe(false)
     await settle()
     expect(controller.searchQuery).toBe('')
-    expect(server.requests.map((r) => r.path)).toEqual(['/api_last_songs_tavu'])
+    expect(backend.server.requests.map((r) => r.path)).toEqual(['/api_last_songs_tavu'])
     unsubscribe()
   })
 })
@@ -114,20 +105,20 @@ describe('the row actions', () => {
   const item = new ContentModel('abc', 'Artist', 'Song', null, '3:00', 'http://t/abc.png')
 
   it('marks the row waiting, converts, then downloads without waiting for it', async () => {
-    server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
+    backend.server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
     const { state, controller, fakes } = freshState()
     fakes.files.addFolder('/storage/emulated/0')
     fakes.videoSite.setVideo('abc', { audio: [{ itag: 140, length: 100 }] })
     const action = state._onMp3(item)
     expect(controller.getWaiting('abc', 'mp3')).toBe(true)
     await action
-    expect(server.requests.at(-1)?.rawQuery).toBe('id=abc')
+    expect(backend.server.requests.at(-1)?.rawQuery).toBe('id=abc')
     await until(() => controller.downloadsMp3.includes('abc'))
     expect(fakes.files.bytesOf('/storage/emulated/0/Music/Song_[abc].mp3')).toHaveLength(100)
   })
 
   it('takes the waiting mark away and marks the row when the convert server cannot be reached', async () => {
-    server.answer('/', { status: 503 })
+    backend.server.answer('/', { status: 503 })
     const { state, controller, fakes } = freshState()
     await state._onMp4(item)
     expect(controller.playWaiting.size).toBe(0)
@@ -136,7 +127,7 @@ describe('the row actions', () => {
   })
 
   it('plays the converted address with the song as metadata, and fails on an empty one', async () => {
-    server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
+    backend.server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
     const { state, controller, fakes } = freshState()
     await state._onPlay(item)
     await until(() => controller.playingInfo.id === 'abc')
@@ -148,7 +139,7 @@ describe('the row actions', () => {
     })
     expect(controller.playWaiting.size).toBe(0)
 
-    server.answer('/', { body: { mp3: null } })
+    backend.server.answer('/', { body: { mp3: null } })
     fakes.audio.player.failNextOpen()
     await state._onPlay(item)
     await until(() => controller.errorId === 'abc')

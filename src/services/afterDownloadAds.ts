@@ -1,6 +1,5 @@
-// What the download engine needs of the home screen's ad service.
+// What the download engine needs of the home screen's ad service: the ad of the after-download
+// rule, from whichever network the server chose.
 export type AfterDownloadAds = {
-  createInterstitialAdForAfterDownload(options: { showAfterLoad: boolean }): void
-  // The ad of the after-download rule, from whichever network the server chose.
   requestAfterDownloadInterstitial(): void
 }

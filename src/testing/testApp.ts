@@ -21,6 +21,7 @@ import { createFakeStorage } from '../platform/storage/fake'
 import { createFakeStore } from '../platform/store/fake'
 import { createFakeVideoSite } from '../platform/videoSite/fake'
 import { createFakeViewer } from '../platform/viewer/fake'
+import { type ScriptedServer, startScriptedServer } from './scriptedServer'
 
 // A fresh controller registered in the locator, with every facility replaced by its fake.
 export function setUpTestApp(
@@ -65,4 +66,21 @@ export function pointSettingsAt(url: string): void {
     suggestUrl: url,
     videoSiteUrl: url,
   })
+}
+
+// A scripted server on 127.0.0.1 for a whole test file, with every server address pointed at it;
+// each test starts with no recorded requests and with the app's console reports silenced.
+export function scriptedBackendForFile(): { readonly server: ScriptedServer } {
+  const backend = {} as { server: ScriptedServer }
+  beforeAll(async () => {
+    backend.server = await startScriptedServer()
+    pointSettingsAt(backend.server.url)
+  })
+  afterAll(() => backend.server.close())
+  beforeEach(() => {
+    backend.server.requests.length = 0
+    jest.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => jest.restoreAllMocks())
+  return backend
 }

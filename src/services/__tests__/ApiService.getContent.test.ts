@@ -1,7 +1,7 @@
 import type { MainController } from '../../controllers/MainController'
 import type { FakeStore } from '../../platform/store/fake'
-import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer'
-import { pointSettingsAt, setUpTestApp } from '../../testing/testApp'
+import type { ScriptedServer } from '../../testing/scriptedServer'
+import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
 import { AdPlatfrom, adSettings } from '../adSettings'
 import { ApiService } from '../ApiService'
 import { HttpClient } from '../http/HttpClient'
@@ -33,33 +33,25 @@ const config = {
   banner: 'False',
 }
 
-let server: ScriptedServer
+const backend = scriptedBackendForFile()
 let controller: MainController
 let store: FakeStore
 
-beforeAll(async () => {
-  server = await startScriptedServer()
-  pointSettingsAt(server.url)
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  server.requests.length = 0
   const app = setUpTestApp({ language: 'tr' })
   controller = app.controller
   store = app.fakes.store
-  jest.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => jest.restoreAllMocks())
 
 const api = () => new ApiService(new HttpClient(), controller)
 const ids = () => controller.contentList.map((item) => item.ytId)
-const feedRequests = () => server.requests.filter((r) => r.path === '/api_last_songs_tavu')
+const feedRequests = () => backend.server.requests.filter((r) => r.path === '/api_last_songs_tavu')
 
 describe('the feed', () => {
   it('asks the content server for the device and language and publishes items and configuration', async () => {
     store.values.set('downloads-mp3', 'a,b')
     store.values.set('downloads-mp4', 'c')
-    server.answer('/api_last_songs_tavu', {
+    backend.server.answer('/api_last_songs_tavu', {
       body: { token: 'next', appversion: '12', videos: [song('a'), song('b')], ...config },
     })
 
@@ -93,7 +85,7 @@ describe('the feed', () => {
     const app = setUpTestApp({ language: 'iw' })
     controller = app.controller
     app.fakes.device.id = 'a b&c=d'
-    server.answer('/api_last_songs_tavu', { body: { videos: [] } })
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [] } })
     await api().getContent()
     expect(feedRequests()[0]?.rawQuery).toBe('deviceId=a%20b%26c%3Dd&hl=he')
   })
@@ -104,14 +96,14 @@ describe('the feed', () => {
     ['absent', undefined],
   ])('counts show given as %s as off', async (_, show) => {
     controller.setShowApi(true)
-    server.answer('/api_last_songs_tavu', { body: { videos: [], ...config, show } })
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [], ...config, show } })
     await api().getContent()
     expect(controller.showApi).toBe(false)
   })
 
   it('reads an item from id and title when yt_id and name are absent', async () => {
     const { yt_id: _id, name: _name, ...rest } = song('x')
-    server.answer('/api_last_songs_tavu', {
+    backend.server.answer('/api_last_songs_tavu', {
       body: { videos: [{ ...rest, id: 'x', title: 'From title' }] },
     })
     await api().getContent()
@@ -124,7 +116,7 @@ describe('the feed', () => {
     controller.adAfterDownload = 7
     controller.apiControl = true
     const { comment: _comment, ...withoutComment } = config
-    server.answer('/api_last_songs_tavu', {
+    backend.server.answer('/api_last_songs_tavu', {
       body: { videos: [song('a')], ...withoutComment, show: 'False' },
     })
     controller.setShowApi(true)
@@ -140,7 +132,7 @@ describe('the feed', () => {
   })
 
   it('shows the items parsed before an item of the wrong type', async () => {
-    server.answer('/api_last_songs_tavu', {
+    backend.server.answer('/api_last_songs_tavu', {
       body: { videos: [song('a'), song('b'), song('c', { duration: 215 }), song('d')], ...config },
     })
     await api().getContent()
@@ -161,7 +153,7 @@ describe('the feed', () => {
   ])('ends %s in an empty list with the registries reloaded', async (_, answer) => {
     store.values.set('downloads-mp3', 'z')
     controller.setContentList([])
-    server.answer('/api_last_songs_tavu', answer)
+    backend.server.answer('/api_last_songs_tavu', answer)
     await api().getContent()
     expect(ids()).toEqual([])
     expect(controller.isContentLoaded).toBe(true)
@@ -181,7 +173,7 @@ describe('the feed', () => {
   })
 
   it('leaves an unparsable integer and what follows it unapplied, keeping what came before', async () => {
-    server.answer('/api_last_songs_tavu', {
+    backend.server.answer('/api_last_songs_tavu', {
       body: { videos: [song('a')], ...config, adafterdownload: 'two' },
     })
     await api().getContent()
@@ -198,7 +190,7 @@ describe('the feed', () => {
       'ra',
       `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.000`,
     )
-    server.answer('/api_last_songs_tavu', {
+    backend.server.answer('/api_last_songs_tavu', {
       body: { videos: [song('a')], ...config, banner: 'True' },
     })
     await api().getContent()
@@ -211,7 +203,7 @@ describe('a search', () => {
   it('sends no request and shows an empty result while search is not offered', async () => {
     controller.setContentList([])
     await api().getContent({ searchQuery: 'anything' })
-    expect(server.requests).toHaveLength(0)
+    expect(backend.server.requests).toHaveLength(0)
     expect(controller.searchQuery).toBe('anything')
     expect(controller.isContentLoaded).toBe(true)
     expect(ids()).toEqual([])
@@ -221,9 +213,9 @@ describe('a search', () => {
     'delivers the term %j intact',
     async (term) => {
       controller.setShowApi(true)
-      server.answer('/search', { body: { videos: [song('s')] } })
+      backend.server.answer('/search', { body: { videos: [song('s')] } })
       await api().getContent({ searchQuery: term })
-      const request = server.requests.find((r) => r.path === '/search')
+      const request = backend.server.requests.find((r) => r.path === '/search')
       expect(request?.query.get('q')).toBe(term)
       expect(request?.rawQuery).not.toMatch(/[ +]/)
       expect(controller.searchQuery).toBe(term)
@@ -233,9 +225,9 @@ describe('a search', () => {
 
   it('leaves the previous list on screen after a 204 and makes the term the active search', async () => {
     controller.setShowApi(true)
-    server.answer('/search', { status: 204 })
+    backend.server.answer('/search', { status: 204 })
     controller.setContentList([])
-    server.answer('/api_last_songs_tavu', { body: { videos: [song('feed')] } })
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('feed')] } })
     await api().getContent()
     await api().getContent({ searchQuery: 'term' })
     expect(ids()).toEqual(['feed'])
@@ -246,7 +238,7 @@ describe('a search', () => {
   it('shows an empty list with the term after a failed search', async () => {
     controller.setShowApi(true)
     controller.setContentList([])
-    server.answer('/search', { status: 503 })
+    backend.server.answer('/search', { status: 503 })
     await api().getContent({ searchQuery: 'term' })
     expect(ids()).toEqual([])
     expect(controller.searchQuery).toBe('term')
@@ -255,11 +247,11 @@ describe('a search', () => {
   it('goes to the video site while apiControl is on; the feed still comes from the content server', async () => {
     controller.setShowApi(true)
     controller.apiControl = true
-    server.answer('/youtubei/v1/search', { body: {} })
-    server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+    backend.server.answer('/youtubei/v1/search', { body: {} })
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
     await api().getContent({ searchQuery: 'term' })
     await api().getContent()
-    expect(server.requests.map((r) => r.path)).toEqual([
+    expect(backend.server.requests.map((r) => r.path)).toEqual([
       '/youtubei/v1/search',
       '/api_last_songs_tavu',
     ])
@@ -270,26 +262,28 @@ describe('the next page', () => {
   beforeEach(() => controller.setShowApi(true))
 
   it('appends the page at the token address and lets the next one go', async () => {
-    server.answer('/search', { body: { token: `${server.url}/page2?x=1`, videos: [song('a')] } })
-    server.answer('/page2', {
-      body: { token: `${server.url}/page3`, videos: [song('b'), song('c')] },
+    backend.server.answer('/search', {
+      body: { token: `${backend.server.url}/page2?x=1`, videos: [song('a')] },
+    })
+    backend.server.answer('/page2', {
+      body: { token: `${backend.server.url}/page3`, videos: [song('b'), song('c')] },
     })
     await api().getContent({ searchQuery: 'q' })
     await api().getContent({ withToken: true })
     expect(ids()).toEqual(['a', 'b', 'c'])
-    expect(server.requests.at(-1)?.rawQuery).toBe('x=1')
-    expect(controller.pageToken).toBe(`${server.url}/page3`)
+    expect(backend.server.requests.at(-1)?.rawQuery).toBe('x=1')
+    expect(controller.pageToken).toBe(`${backend.server.url}/page3`)
     expect(controller.pageLoadReady).toBe(true)
   })
 
   it('sends one request for two calls in a row', async () => {
-    controller.pageToken = `${server.url}/slow`
-    server.answer('/slow', { body: { videos: [song('x')] }, delayMs: 50 })
+    controller.pageToken = `${backend.server.url}/slow`
+    backend.server.answer('/slow', { body: { videos: [song('x')] }, delayMs: 50 })
     const first = api().getContent({ withToken: true })
     const second = api().getContent({ withToken: true })
     expect(controller.pageLoadReady).toBe(false)
     await Promise.all([first, second])
-    expect(server.requests.filter((r) => r.path === '/slow')).toHaveLength(1)
+    expect(backend.server.requests.filter((r) => r.path === '/slow')).toHaveLength(1)
     expect(ids()).toEqual(['x'])
   })
 
@@ -297,15 +291,15 @@ describe('the next page', () => {
     controller.setContentList([])
     controller.pageToken = ''
     await api().getContent({ withToken: true })
-    expect(server.requests).toHaveLength(0)
+    expect(backend.server.requests).toHaveLength(0)
     expect(ids()).toEqual([])
     expect(controller.pageLoadReady).toBe(true)
   })
 
   it('adds nothing and keeps further pages off after a page that carries configuration', async () => {
     controller.setContentList([])
-    controller.pageToken = `${server.url}/configured`
-    server.answer('/configured', { body: { videos: [song('x')], ...config } })
+    controller.pageToken = `${backend.server.url}/configured`
+    backend.server.answer('/configured', { body: { videos: [song('x')], ...config } })
     await api().getContent({ withToken: true })
     expect(ids()).toEqual([])
     expect(controller.pageLoadReady).toBe(false)

@@ -205,10 +205,7 @@ describe('the after-download ad and the review prompt', () => {
     const { controller, local } = setUp({ a: song(10) })
     controller.setAdState(true, true)
     controller.adAfterDownload = 2
-    const ads = {
-      createInterstitialAdForAfterDownload: jest.fn(),
-      requestAfterDownloadInterstitial: jest.fn(),
-    }
+    const ads = { requestAfterDownloadInterstitial: jest.fn() }
     const shown: boolean[] = []
     for (let n = 0; n < 6; n++) {
       waitDialog.close()

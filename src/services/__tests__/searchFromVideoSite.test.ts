@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
 import type { MainController } from '../../controllers/MainController'
-import { type ScriptedServer, startScriptedServer } from '../../testing/scriptedServer'
-import { pointSettingsAt, setUpTestApp } from '../../testing/testApp'
+import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
 import { ApiService } from '../ApiService'
 import { HttpClient } from '../http/HttpClient'
 
@@ -15,28 +14,20 @@ const fixture = (name: string) =>
     ),
   ) as unknown
 
-let server: ScriptedServer
+const backend = scriptedBackendForFile()
 let controller: MainController
 
-beforeAll(async () => {
-  server = await startScriptedServer()
-  pointSettingsAt(server.url)
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  server.requests.length = 0
   controller = setUpTestApp().controller
   controller.setShowApi(true)
   controller.apiControl = true
-  jest.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => jest.restoreAllMocks())
 
 const api = () => new ApiService(new HttpClient(), controller)
 
 describe('searching the video site', () => {
   it('publishes a recorded first page and appends its continuation', async () => {
-    server.answer('/youtubei/v1/search', (request) => ({
+    backend.server.answer('/youtubei/v1/search', (request) => ({
       body: fixture(
         JSON.parse(request.body).query !== undefined
           ? 'search-first-2026-shorts-live'
@@ -54,7 +45,7 @@ describe('searching the video site', () => {
     expect(controller.contentList).toHaveLength(36)
     expect(controller.pageLoadReady).toBe(true)
 
-    const [first, next] = server.requests
+    const [first, next] = backend.server.requests
     expect(first?.rawQuery).toBe('key=dev-video-site-key')
     expect(first?.headers['accept-language']).toBe('en-GB, en;q=0.9')
     expect(JSON.parse(first!.body).query).toBe(' cirque ')
@@ -71,7 +62,7 @@ describe('searching the video site', () => {
         thumbnail: { thumbnails: [{ url: `https://i/${id}?sqp=x` }] },
       },
     })
-    server.answer('/youtubei/v1/search', {
+    backend.server.answer('/youtubei/v1/search', {
       body: {
         contents: {
           twoColumnSearchResultsRenderer: {
@@ -100,10 +91,12 @@ describe('searching the video site', () => {
 
   it('does not page on with the token of an earlier search', async () => {
     controller.pageToken = 'token-of-the-search-before'
-    server.answer('/youtubei/v1/search', { body: fixture('search-cont-2026-end-of-results') })
+    backend.server.answer('/youtubei/v1/search', {
+      body: fixture('search-cont-2026-end-of-results'),
+    })
     await api().getContent({ searchQuery: 'nothing more' })
     await api().getContent({ withToken: true })
-    expect(server.requests).toHaveLength(1)
+    expect(backend.server.requests).toHaveLength(1)
     expect(controller.pageLoadReady).toBe(true)
   })
 
@@ -111,7 +104,7 @@ describe('searching the video site', () => {
     ['a server error', { status: 500, body: {} }],
     ['a body that is not an object', { raw: '[]' }],
   ])('shows an empty result after %s', async (_, answer) => {
-    server.answer('/youtubei/v1/search', answer)
+    backend.server.answer('/youtubei/v1/search', answer)
     await api().getContent({ searchQuery: 'q' })
     expect(controller.contentList).toEqual([])
     expect(controller.searchQuery).toBe('q')
