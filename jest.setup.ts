@@ -50,3 +50,6 @@ jest.mock('react-native-blob-util', () => ({
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }))
+
+// The SDK's JS over a native side that records what reaches it (src/testing/libraryMocks).
+jest.mock('ironsource-mediation', () => require('./src/testing/libraryMocks/ironsourceMediation'))

@@ -147,7 +147,11 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
     const advertiserId = await sdk.getAdvertiserId()
     await sdk.validateIntegration()
     await sdk.setUserId(advertiserId)
-    await sdk.init(adSettings.adAppKey ?? '', { gdpr: true, ccpa: false }, this)
+    await sdk.init(
+      { appKey: adSettings.adAppKey ?? '', rewardedAdUnitId: adSettings.rewardedAdUnitId ?? '' },
+      { gdpr: true, ccpa: false },
+      this,
+    )
   }
 
   onInterstitialAdReady(): void {
@@ -164,7 +168,7 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
 
   requestAfterDownloadInterstitial(): void {
     if (adSettings.selectedAdPlatform === AdPlatfrom.ironsource) {
-      platform.ironsource.loadInterstitial().catch(report)
+      platform.ironsource.loadInterstitial(adSettings.downloadInterstitialAdUnitId ?? '').catch(report)
     } else {
       this.createInterstitialAdForAfterDownload({ showAfterLoad: true })
     }

@@ -45,7 +45,7 @@ export function _loadAds(home: AdHome, analytics: RemoveAdsLogger): void {
 async function setUpIronSource(service: AdService, c: MainController): Promise<void> {
   try {
     await service.initIronSource()
-    await platform.ironsource.loadInterstitial()
+    await platform.ironsource.loadInterstitial(adSettings.openingInterstitialAdUnitId ?? '')
     c.setRewardedLoaded(true)
   } catch (error) {
     console.log(String(error))

@@ -29,12 +29,12 @@ export function createFakeIronSource(): FakeIronSource {
     },
     validateIntegration: () => step('validateIntegration'),
     setUserId: (userId) => step('setUserId', userId),
-    async init(appKey, consent, listener) {
-      await step('init', appKey, consent)
+    async init(setup, consent, listener) {
+      await step('init', setup, consent)
       fake.listener = listener
       initialized.set(true)
     },
-    loadInterstitial: () => step('loadInterstitial'),
+    loadInterstitial: (adUnitId) => step('loadInterstitial', adUnitId),
     showInterstitial: () => step('showInterstitial'),
     showRewardedVideo: () => step('showRewardedVideo'),
     get isInitialized() {

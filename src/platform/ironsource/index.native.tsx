@@ -1,10 +1,14 @@
 import type * as IronSourceLibrary from 'ironsource-mediation'
-import type { LevelPlayBannerAdViewMethods } from 'ironsource-mediation'
+import type {
+  LevelPlayBannerAdViewMethods,
+  LevelPlayInterstitialAd,
+  LevelPlayRewardedAd,
+} from 'ironsource-mediation'
 import { observable } from 'mobx'
-import { useRef } from 'react'
+import { useEffect, useRef } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import type { IronSourceBannerViewProps, IronSourcePort } from './types'
+import type { IronSourceBannerViewProps, IronSourceListener, IronSourcePort } from './types'
 
 type Library = typeof IronSourceLibrary
 
@@ -17,11 +21,62 @@ function sdk(): Library {
   return library
 }
 
+// LevelPlay's ad-unit objects (banner views, interstitials and rewarded ads) work only after
+// LevelPlay.init has succeeded; the older IronSource.init does not set them up.
 const initialized = observable.box(false)
+let userId = ''
+let heard: IronSourceListener | undefined
+const interstitials = new Map<string, LevelPlayInterstitialAd>()
+let readyInterstitial: LevelPlayInterstitialAd | undefined
+let rewarded: LevelPlayRewardedAd | undefined
+
+const ignore = () => {}
+
+function interstitialFor(adUnitId: string): LevelPlayInterstitialAd {
+  let ad = interstitials.get(adUnitId)
+  if (ad === undefined) {
+    const made = new (sdk().LevelPlayInterstitialAd)(adUnitId)
+    made.setListener({
+      onAdLoaded: () => {
+        readyInterstitial = made
+        heard?.onInterstitialAdReady()
+      },
+      onAdLoadFailed: ignore,
+      onAdDisplayed: ignore,
+    })
+    interstitials.set(adUnitId, made)
+    ad = made
+  }
+  return ad
+}
+
+// The older SDK loaded the next rewarded video by itself, once at the start and again after each
+// one shown; LevelPlay's rewarded ad is loaded by the app, so this keeps that behaviour.
+function prepareRewarded(adUnitId: string): void {
+  const ad = new (sdk().LevelPlayRewardedAd)(adUnitId)
+  ad.setListener({
+    onAdLoaded: ignore,
+    onAdLoadFailed: ignore,
+    onAdDisplayed: ignore,
+    onAdRewarded: () => heard?.onRewardedVideoAdRewarded(),
+    onAdDisplayFailed: () => heard?.onRewardedVideoAdShowFailed(),
+    onAdClosed: () => void ad.loadAd().catch(ignore),
+  })
+  rewarded = ad
+  ad.loadAd().catch(ignore)
+}
 
 function BannerView({ adUnitId, listener, hidden }: IronSourceBannerViewProps) {
   const { LevelPlayAdSize, LevelPlayBannerAdView } = sdk()
   const ref = useRef<LevelPlayBannerAdViewMethods>(null)
+  // Layout runs again when the view turns from hidden to shown; the banner is loaded once and
+  // then refreshes itself.
+  const requested = useRef(false)
+  useEffect(() => {
+    // The ref is already detached when an unmount's clean-up runs.
+    const view = ref.current
+    return () => view?.destroy()
+  }, [])
   return (
     <View style={hidden ? styles.hidden : styles.shown}>
       <LevelPlayBannerAdView
@@ -29,9 +84,13 @@ function BannerView({ adUnitId, listener, hidden }: IronSourceBannerViewProps) {
         adUnitId={adUnitId}
         adSize={LevelPlayAdSize.BANNER}
         placementName={null}
-        listener={{ onAdLoaded: () => listener.onBannerAdLoaded(), onAdLoadFailed: () => {} }}
+        listener={{ onAdLoaded: () => listener.onBannerAdLoaded(), onAdLoadFailed: ignore }}
         style={styles.banner}
-        onLayout={() => ref.current?.loadAd()}
+        onLayout={() => {
+          if (requested.current) return
+          requested.current = true
+          ref.current?.loadAd()
+        }}
       />
     </View>
   )
@@ -41,35 +100,48 @@ export const ironsource: IronSourcePort = {
   async getAdvertiserId() {
     return (await sdk().IronSource.getAdvertiserId()) ?? ''
   },
+  // The check writes a long report to the device log and is meant for the developer only.
   async validateIntegration() {
-    await sdk().IronSource.validateIntegration()
+    if (__DEV__) await sdk().LevelPlay.validateIntegration()
   },
-  async setUserId(userId) {
-    await sdk().IronSource.setUserId(userId)
+  // LevelPlay takes the user id with its init request.
+  async setUserId(id) {
+    userId = id
   },
-  async init(appKey, consent, listener) {
-    const { IronSource } = sdk()
-    await IronSource.setConsent(consent.gdpr)
+  async init({ appKey, rewardedAdUnitId }, consent, listener) {
+    const { LevelPlay, LevelPlayInitRequest } = sdk()
+    // Consent and its metadata have to reach the SDK before init.
+    await LevelPlay.setConsent(consent.gdpr)
     // CCPA: "do_not_sell" true would mean the user opted out of the sale of data.
-    await IronSource.setMetaData('do_not_sell', [String(consent.ccpa)])
-    IronSource.setLevelPlayInterstitialListener({
-      onAdReady: () => listener.onInterstitialAdReady(),
+    await LevelPlay.setMetaData('do_not_sell', [String(consent.ccpa)])
+    const request = LevelPlayInitRequest.builder(appKey).withUserId(userId).build()
+    heard = listener
+    // The init call returns before the SDK is ready; only its listener says how it went.
+    await new Promise<void>((resolve, reject) => {
+      LevelPlay.init(request, {
+        onInitSuccess: () => resolve(),
+        onInitFailed: (error) => reject(new Error(`LevelPlay init failed: ${error.errorMessage}`)),
+      }).catch(reject)
     })
-    IronSource.setLevelPlayRewardedVideoListener({
-      onAdRewarded: () => listener.onRewardedVideoAdRewarded(),
-      onAdShowFailed: () => listener.onRewardedVideoAdShowFailed(),
-    })
-    await IronSource.init(appKey)
     initialized.set(true)
+    if (rewardedAdUnitId) prepareRewarded(rewardedAdUnitId)
   },
-  async loadInterstitial() {
-    await sdk().IronSource.loadInterstitial()
+  async loadInterstitial(adUnitId) {
+    if (!initialized.get()) throw new Error('IronSource was not initialised')
+    await interstitialFor(adUnitId).loadAd()
   },
   async showInterstitial() {
-    await sdk().IronSource.showInterstitial()
+    const ad = readyInterstitial
+    readyInterstitial = undefined
+    if (ad !== undefined) await ad.showAd()
   },
   async showRewardedVideo() {
-    await sdk().IronSource.showRewardedVideo()
+    const ad = rewarded
+    if (ad === undefined || !(await ad.isAdReady())) {
+      heard?.onRewardedVideoAdShowFailed()
+      return
+    }
+    await ad.showAd()
   },
   get isInitialized() {
     return initialized.get()

@@ -40,7 +40,7 @@ export const ironsource: IronSourcePort = {
   },
   async validateIntegration() {},
   async setUserId() {},
-  async init(appKey, _consent, given) {
+  async init({ appKey }, _consent, given) {
     if (!appKey) throw new Error('IronSource needs an app key')
     listener = given
     initialized.set(true)

@@ -315,12 +315,13 @@ describe('IronSource', () => {
   it('is set up with the advertiser id as user id before it is initialised', async () => {
     const { fakes, service } = setUp()
     adSettings.adAppKey = 'app-key'
+    adSettings.rewardedAdUnitId = 'iron/rewarded'
     await service.initIronSource()
     expect(fakes.ironsource.calls).toEqual([
       ['getAdvertiserId'],
       ['validateIntegration'],
       ['setUserId', 'advertiser-1'],
-      ['init', 'app-key', { gdpr: true, ccpa: false }],
+      ['init', { appKey: 'app-key', rewardedAdUnitId: 'iron/rewarded' }, { gdpr: true, ccpa: false }],
     ])
     expect(fakes.ironsource.listener).toBe(service)
   })
@@ -344,12 +345,13 @@ describe('IronSource', () => {
 
 describe('the after-download request', () => {
   it.each([
-    [AdPlatfrom.ironsource, 0, [['loadInterstitial']]],
+    [AdPlatfrom.ironsource, 0, [['loadInterstitial', 'iron/download']]],
     [AdPlatfrom.admob, 1, []],
     [undefined, 1, []],
   ])('with %s asks Google for %i ads and IronSource for %j', (network, googleLoads, calls) => {
     const { fakes, service } = setUp()
     adSettings.selectedAdPlatform = network
+    adSettings.downloadInterstitialAdUnitId = 'iron/download'
     service.requestAfterDownloadInterstitial()
     expect(fakes.ads.interstitialLoads.map((l) => l.unitId)).toEqual(
       googleLoads ? ['and/download'] : [],

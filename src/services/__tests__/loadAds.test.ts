@@ -30,7 +30,7 @@ function loadsOf({ fakes }: ReturnType<typeof setUp>) {
     interstitials: fakes.ads.interstitialLoads.map((l) => l.unitId),
     banners: fakes.ads.banners.length,
     rewarded: fakes.ads.rewardedLoads.length,
-    ironsource: fakes.ironsource.calls.map(([name]) => name),
+    ironsource: fakes.ironsource.calls,
   }
 }
 
@@ -64,11 +64,11 @@ describe('the ad set-up', () => {
       {
         ...nothing,
         ironsource: [
-          'getAdvertiserId',
-          'validateIntegration',
-          'setUserId',
-          'init',
-          'loadInterstitial',
+          ['getAdvertiserId'],
+          ['validateIntegration'],
+          ['setUserId', 'advertiser-1'],
+          ['init', { appKey: 'key', rewardedAdUnitId: 'and/rewarded' }, { gdpr: true, ccpa: false }],
+          ['loadInterstitial', 'and/opening'],
         ],
       },
     ],
@@ -104,7 +104,7 @@ describe('the ad set-up', () => {
     app.fakes.ironsource.failing = 'validateIntegration'
     _loadAds(app.home, analytics)
     await flush()
-    expect(loadsOf(app).ironsource).toEqual(['getAdvertiserId', 'validateIntegration'])
+    expect(loadsOf(app).ironsource).toEqual([['getAdvertiserId'], ['validateIntegration']])
     expect(app.controller.rewardedLoaded).toBe(false)
   })
 

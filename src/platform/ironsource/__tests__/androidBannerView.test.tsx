@@ -1,0 +1,31 @@
+import { fireEvent, render, screen } from '@testing-library/react-native'
+
+import type * as LibraryMock from '../../../testing/libraryMocks/ironsourceMediation'
+import { ironsource } from '../index.native'
+
+const sdk = require('ironsource-mediation') as typeof LibraryMock
+
+describe('the IronSource banner view on Android', () => {
+  beforeEach(() => sdk.resetIronSourceMock())
+
+  it('loads its unit once however often it is laid out, tells when it loaded, and is destroyed with its view', () => {
+    const onBannerAdLoaded = jest.fn()
+    const { BannerView } = ironsource
+    const view = render(
+      <BannerView adUnitId="unit/banner" listener={{ onBannerAdLoaded }} hidden />,
+    )
+    const banner = () => screen.getByTestId('levelplay-banner')
+    fireEvent(banner(), 'layout', { nativeEvent: { layout: { width: 320, height: 50 } } })
+    view.rerender(
+      <BannerView adUnitId="unit/banner" listener={{ onBannerAdLoaded }} hidden={false} />,
+    )
+    fireEvent(banner(), 'layout', { nativeEvent: { layout: { width: 320, height: 50 } } })
+    expect(sdk.bannerViews).toHaveLength(1)
+    expect(sdk.bannerViews[0]).toMatchObject({ adUnitId: 'unit/banner', loads: 1 })
+
+    sdk.bannerViews[0]!.listener.onAdLoaded!({})
+    expect(onBannerAdLoaded).toHaveBeenCalledTimes(1)
+    view.unmount()
+    expect(sdk.bannerViews[0]!.destroyed).toBe(true)
+  })
+})
