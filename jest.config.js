@@ -10,7 +10,11 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|react-native-svg|youtubei\\.js))',
       ],
     },
-    { displayName: 'plugins', testEnvironment: 'node', roots: ['<rootDir>/plugins'] },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins', '<rootDir>/scripts'],
+    },
     {
       displayName: 'server',
       testEnvironment: 'node',

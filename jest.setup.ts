@@ -3,10 +3,11 @@
 const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch
 if (nodeFetch) globalThis.fetch = nodeFetch
 
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({ initialize: jest.fn(async () => []) }),
-}))
+// Ad SDKs: their JS over a native side that records what reaches it (src/testing/libraryMocks).
+jest.mock('react-native-google-mobile-ads', () =>
+  require('./src/testing/libraryMocks/googleMobileAds'),
+)
+jest.mock('ironsource-mediation', () => require('./src/testing/libraryMocks/ironsourceMediation'))
 
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => []),
@@ -50,6 +51,3 @@ jest.mock('react-native-blob-util', () => ({
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }))
-
-// The SDK's JS over a native side that records what reaches it (src/testing/libraryMocks).
-jest.mock('ironsource-mediation', () => require('./src/testing/libraryMocks/ironsourceMediation'))

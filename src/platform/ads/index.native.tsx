@@ -23,22 +23,37 @@ const awaitingView = observable.box<BannerAd | undefined>(undefined, { deep: fal
 
 function wrapInterstitial(ad: GoogleInterstitial): InterstitialAd {
   let immersive = false
+  let released = false
+  let failedToShow: (error: AdError) => void = () => {}
   return {
     setFullScreenCallbacks(callbacks) {
+      failedToShow = (error) => callbacks.onFailedToShow(error)
+      // A released ad takes no listeners; its show() then says why it cannot show.
+      if (released) return
       ad.addAdEventListener(AdEventType.OPENED, () => callbacks.onShown())
       ad.addAdEventListener(AdEventType.CLOSED, () => callbacks.onDismissed())
       ad.addAdEventListener(AdEventType.ERROR, (error: GoogleError) => {
-        if (error?.phase !== 'load') callbacks.onFailedToShow(adError(error))
+        if (error?.phase !== 'load') failedToShow(adError(error))
       })
     },
     setImmersiveMode(on) {
       immersive = on
     },
+    // The library refuses at once an ad it will not show (not loaded, already shown, destroyed)
+    // and rejects when there is no screen to show it on; both are failures to show.
     show() {
-      ad.show({ immersiveModeEnabled: immersive }).catch(() => {})
+      try {
+        ad.show({ immersiveModeEnabled: immersive }).catch((error: unknown) =>
+          failedToShow(adError(error)),
+        )
+      } catch (error) {
+        failedToShow(adError(error))
+      }
     },
+    // Releases the native ad as well, not only its listeners.
     dispose() {
-      ad.removeAllListeners()
+      released = true
+      ad.destroy()
     },
     toString: () => 'InterstitialAd',
   }
@@ -58,17 +73,15 @@ export const ads: AdsPort = {
       return
     }
     const offLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
-      stop()
+      offLoaded()
+      offError()
       callbacks.onLoaded(wrapInterstitial(ad))
     })
+    // An ad that failed to load is of no further use.
     const offError = ad.addAdEventListener(AdEventType.ERROR, (error: GoogleError) => {
-      stop()
+      ad.destroy()
       callbacks.onFailed(adError(error))
     })
-    const stop = () => {
-      offLoaded?.()
-      offError?.()
-    }
     ad.load()
   },
 
@@ -81,19 +94,26 @@ export const ads: AdsPort = {
       return
     }
     const offLoaded = ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
-      offLoaded?.()
-      offError?.()
+      offLoaded()
+      offError()
+      // Shown once at most: the native ad is released when it closes or cannot show.
+      ad.addAdEventListener(AdEventType.CLOSED, () => ad.destroy())
+      ad.addAdEventListener(AdEventType.ERROR, () => ad.destroy())
       callbacks.onLoaded(rewarded)
     })
     const offError = ad.addAdEventListener(AdEventType.ERROR, (error: GoogleError) => {
-      offLoaded?.()
-      offError?.()
+      ad.destroy()
       callbacks.onFailed(adError(error))
     })
     const rewarded: RewardedAd = {
       async show(onEarned) {
         ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => onEarned())
-        await ad.show()
+        try {
+          await ad.show()
+        } catch (error) {
+          ad.destroy()
+          throw error
+        }
       },
       toString: () => 'RewardedAd',
     }
