@@ -52,7 +52,7 @@ describe('a download', () => {
 
     await local.downloadFile(null, 'abc123', 'A/B', 'mp3')
 
-    const target = `${music}/A|B_[abc123].mp3`
+    const target = `${music}/A_B_[abc123].mp3`
     expect(fakes.files.bytesOf(target)).toEqual(
       fakes.videoSite.bytesOf(fakes.videoSite.openedStreams[0]!.stream),
     )
@@ -64,7 +64,7 @@ describe('a download', () => {
     expect(fakes.store.values.get('downloads-mp3')).toBe('abc123')
     expect(fakes.notifications.notices).toEqual([
       {
-        title: 'A|B',
+        title: 'A_B',
         body: 'Downloaded as MP3 file',
         payload: `file://${music}/A%7CB_%5Babc123%5D.mp3`,
       },

@@ -1,21 +1,19 @@
 const maxNameBytes = 255
 const utf8 = new TextEncoder()
 
-// No file system stores NUL or other control characters in a name.
+// Android's media store writes "_" for every character a FAT file system cannot hold (control
+// characters and "*/:<>?\| among them) before it names the file; the same cleaning here makes the
+// name we register, notify and list the name on disk, on every target. "/" could never stay anyway.
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
-const controlCharacters = /[\u0000-\u001f\u007f]/g
+const notOnFat = /[\u0000-\u001f\u007f"*/:<>?\\|]/g
 
-// The song name as it goes into a file name: "/" becomes "|", control characters "_"; nothing else
-// changes. A name too long for the file system is shortened at a character boundary so that the
-// "_[id].type" part always fits.
 // Half of a surrogate pair cannot be written as UTF-8 at all.
 const loneSurrogates = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
 
+// The song name as it goes into a file name; nothing else changes. A name too long for the file
+// system is shortened at a character boundary so that the "_[id].type" part always fits.
 export function cleanedName(name: string, id: string, type: string): string {
-  const cleaned = name
-    .replaceAll('/', '|')
-    .replace(controlCharacters, '_')
-    .replace(loneSurrogates, '_')
+  const cleaned = name.replace(notOnFat, '_').replace(loneSurrogates, '_')
   const room = maxNameBytes - utf8.encode(`_[${id}].${type}`).length
   if (utf8.encode(cleaned).length <= room) return cleaned
   let kept = ''

@@ -7,10 +7,13 @@ const utf8Length = (text: string) => new TextEncoder().encode(text).length
 
 describe('file names', () => {
   it.each([
-    ['A/B', 'A|B'],
+    ['A/B', 'A_B'],
     ['Mr. X - Song', 'Mr. X - Song'],
-    ['../../etc/passwd', '..|..|etc|passwd'],
+    ['../../etc/passwd', '.._.._etc_passwd'],
     ['tab\there\u0000nul', 'tab_here_nul'],
+    ['AC\\DC: "Live" <1979>?', 'AC_DC_ _Live_ _1979__'],
+    ['a*b|c', 'a_b_c'],
+    ["Rock 'n' Roll [Remix] (2024) #1 & 50% + ; = , @ ! ~", "Rock 'n' Roll [Remix] (2024) #1 & 50% + ; = , @ ! ~"],
     ['Şarkı 🎵 ünlü', 'Şarkı 🎵 ünlü'],
     ['half \uD83C pair', 'half _ pair'],
   ])('cleans %j to %j', (name, cleaned) => {
@@ -31,7 +34,7 @@ describe('file names', () => {
   })
 
   it('builds name, id and type into the pattern', () => {
-    expect(downloadFileName('A|B', 'abc123', 'mp3')).toBe('A|B_[abc123].mp3')
+    expect(downloadFileName('A_B', 'abc123', 'mp3')).toBe('A_B_[abc123].mp3')
   })
 })
 
