@@ -66,7 +66,7 @@ describe('a download', () => {
       {
         title: 'A_B',
         body: 'Downloaded as MP3 file',
-        payload: `file://${music}/A%7CB_%5Babc123%5D.mp3`,
+        payload: `file://${music}/A_B_%5Babc123%5D.mp3`,
       },
     ])
     expect(fakes.videoSite.openClientCount()).toBe(0)
