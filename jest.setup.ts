@@ -39,15 +39,25 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => {}),
 }))
 
-// Its native module is missing under jest and the library refuses to load without it.
+// Its native module is missing under jest and the library refuses to load without it. The file
+// functions answer as each test scripts them.
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
-    fs: { dirs: { LegacySDCardDir: '/storage/emulated/0' } },
-    MediaCollection: {},
+    fs: {
+      dirs: { LegacySDCardDir: '/storage/emulated/0' },
+      stat: jest.fn(),
+      mv: jest.fn(),
+      cp: jest.fn(),
+      unlink: jest.fn(),
+      scanFile: jest.fn(),
+    },
+    MediaCollection: { copyToMediaStore: jest.fn() },
+    android: { actionViewIntent: jest.fn(async () => true) },
   },
 }))
 
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(),
+  requestReview: jest.fn(),
 }))

@@ -1,3 +1,4 @@
+import { toFileUri } from '../files/paths'
 import type { AudioSource } from './types'
 
 const schemeOf = (uri: string) => /^([a-z][a-z0-9+.-]*):/i.exec(uri)?.[1]?.toLowerCase()
@@ -19,7 +20,7 @@ export function playableUri(
     if (!uri.startsWith('/')) return null
     if (pathsAre === 'site') return uri
     if (!source.isFile || uri.startsWith('//')) return null
-    return 'file://' + uri.split('/').map(encodeURIComponent).join('/')
+    return toFileUri(uri)
   }
   if (!(source.isFile ? fileSchemes : networkSchemes).has(scheme)) return null
   if (networkSchemes.has(scheme) && !/^https?:\/\/[^/?#\s]+/i.test(uri)) return null

@@ -1,6 +1,10 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system'
 
-import { isSharedMediaFolder } from '../storage/sharedStorage.native'
+import {
+  ensureReadAccess,
+  isSharedMediaFolder,
+  sharedMediaKindOf,
+} from '../storage/sharedStorage.native'
 import { baseName, fromFileUri, parentPath, toFileUri } from './paths'
 import type { FilesPort, WritableFile } from './types'
 
@@ -68,7 +72,11 @@ export const files: FilesPort = {
     await new File(toFileUri(from)).move(new File(toFileUri(to)), { overwrite: true })
   },
 
+  // Music/ and Movies/ show an app only its own files, unless it may read the kind: a listing
+  // there asks first, so that an earlier install's downloads are listed too.
   async list(folder) {
+    const kind = sharedMediaKindOf(folder)
+    if (kind !== undefined) await ensureReadAccess(kind)
     requireFolder(folder)
     return new Directory(toFileUri(folder)).list().map((entry) => fromFileUri(entry.uri))
   },

@@ -15,8 +15,8 @@ const { fs } = ReactNativeBlobUtil
 // the download itself is decided by then.
 const ignore = () => {}
 
-// Where the media store put the entry: its own name when one of that name was there already.
-// Android 10 lets no app read the path back, and says nothing of it.
+// Where the media store put the entry. Android 10 answers only with the legacy storage flag and
+// the read permission; where it does not, the entry is taken to be where it was asked to go.
 async function landedPath(contentUri: string): Promise<string | null> {
   try {
     return (await fs.stat(contentUri)).path
@@ -26,8 +26,12 @@ async function landedPath(contentUri: string): Promise<string | null> {
 }
 
 // Android 10 and later: only the media store writes into the shared folders, and it always files
-// audio under Music/ and video under Movies/ of the primary storage.
-async function saveThroughMediaStore(stagingPath: string, targetPath: string, kind: MediaKind) {
+// audio under Music/ and video under Movies/ of the primary storage. Returns the file's path.
+async function saveThroughMediaStore(
+  stagingPath: string,
+  targetPath: string,
+  kind: MediaKind,
+): Promise<string> {
   const folder = sharedFolderPath(primaryRoot(), kind)
   if (parentPath(targetPath) !== folder) {
     throw new Error(
@@ -41,18 +45,18 @@ async function saveThroughMediaStore(stagingPath: string, targetPath: string, ki
     kind === 'audio' ? 'Audio' : 'Video',
     stagingPath,
   )
-  const landed = await landedPath(contentUri)
-  if (landed !== null && landed !== targetPath) {
-    // An earlier download of the same song made the store pick "<name> (1)"; the new, complete
-    // file now takes the name over, or gives way and leaves the earlier one as it was.
-    try {
-      await fs.mv(landed, targetPath)
-    } catch (error) {
-      await fs.unlink(landed).catch(ignore)
-      throw new Error(`${targetPath} could not be replaced: ${String(error)}`)
-    }
-  }
   await files.delete(stagingPath).catch(ignore)
+  const landed = (await landedPath(contentUri)) ?? targetPath
+  if (landed === targetPath) return targetPath
+  // A file of that name was there, so the store picked "<name> (1)". The new, complete file takes
+  // the name over when the earlier one is this install's to replace; an earlier install's file may
+  // be read but not replaced, and the new one then keeps the name the store gave it.
+  try {
+    await fs.mv(landed, targetPath)
+    return targetPath
+  } catch {
+    return landed
+  }
 }
 
 // Below Android 10 the app writes the shared folders itself, with the storage permission: the
@@ -60,7 +64,11 @@ async function saveThroughMediaStore(stagingPath: string, targetPath: string, ki
 // an earlier file in place. The copy crosses from the app's storage to the shared one, so it goes
 // under a staging name first and is renamed once complete; the media scanner is then told so that
 // players find it.
-async function saveDirectly(stagingPath: string, targetPath: string, kind: MediaKind) {
+async function saveDirectly(
+  stagingPath: string,
+  targetPath: string,
+  kind: MediaKind,
+): Promise<string> {
   const copy = joinPath(parentPath(targetPath), stagingName())
   try {
     await fs.cp(stagingPath, copy)
@@ -71,13 +79,14 @@ async function saveDirectly(stagingPath: string, targetPath: string, kind: Media
   }
   await files.delete(stagingPath).catch(ignore)
   await fs.scanFile([{ path: targetPath, mime: mimeTypeFor(targetPath, kind) }]).catch(ignore)
+  return targetPath
 }
 
 export const mediaStore: MediaStorePort = {
   // The app's cache is the one place every Android version lets the app write chunk by chunk.
   stagingPathFor: () => joinPath(fromFileUri(Paths.cache.uri), stagingName()),
   async save(stagingPath, targetPath, kind) {
-    await (hasScopedStorage() ? saveThroughMediaStore : saveDirectly)(stagingPath, targetPath, kind)
-    return toFileUri(targetPath)
+    const save = hasScopedStorage() ? saveThroughMediaStore : saveDirectly
+    return toFileUri(await save(stagingPath, targetPath, kind))
   },
 }

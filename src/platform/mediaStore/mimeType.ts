@@ -11,10 +11,16 @@ const byExtension: Record<string, string> = {
   '3gp': 'video/3gpp',
 }
 
+const extensionOf = (fileName: string) => /\.([^.]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? ''
+
+// The type a name's ending stands for, where it is one of the app's.
+export function mimeTypeOf(fileName: string): string | undefined {
+  return byExtension[extensionOf(fileName)]
+}
+
 // The media store derives the name's ending from the type it is given, so the two have to agree
 // or the file lands under another name; webm exists as audio and as video.
 export function mimeTypeFor(fileName: string, kind: MediaKind): string {
-  const extension = /\.([^.]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? ''
-  if (extension === 'webm') return `${kind}/webm`
-  return byExtension[extension] ?? (kind === 'audio' ? 'audio/mpeg' : 'video/mp4')
+  if (extensionOf(fileName) === 'webm') return `${kind}/webm`
+  return mimeTypeOf(fileName) ?? (kind === 'audio' ? 'audio/mpeg' : 'video/mp4')
 }

@@ -1,9 +1,18 @@
-import { PermissionsAndroid } from 'react-native'
+import { type Permission, PermissionsAndroid } from 'react-native'
 
-import { hasScopedStorage, primaryRoot } from './sharedStorage.native'
+import { apiLevel, hasScopedStorage, primaryRoot } from './sharedStorage.native'
 import type { StoragePort } from './types'
 
-const write = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE
+const { PERMISSIONS } = PermissionsAndroid
+
+// Below Android 10 the app writes the shared folders itself. Android 10 writes through the media
+// store but reads the landing name back by path, with the legacy flag and the read permission.
+// Later versions need none for the files the app writes.
+function downloadPermission(): Permission | undefined {
+  if (!hasScopedStorage()) return PERMISSIONS.WRITE_EXTERNAL_STORAGE
+  if (apiLevel() === 29) return PERMISSIONS.READ_EXTERNAL_STORAGE
+  return undefined
+}
 
 export const storage: StoragePort = {
   async externalRoots() {
@@ -11,13 +20,15 @@ export const storage: StoragePort = {
     return root === '' ? [] : [root]
   },
   async isPermissionGranted() {
-    return hasScopedStorage() || PermissionsAndroid.check(write)
+    const permission = downloadPermission()
+    return permission === undefined || PermissionsAndroid.check(permission)
   },
   // The answer is read back through isPermissionGranted; a refusal is not an error here.
   async requestPermission() {
-    if (hasScopedStorage()) return
+    const permission = downloadPermission()
+    if (permission === undefined) return
     try {
-      await PermissionsAndroid.request(write)
+      await PermissionsAndroid.request(permission)
     } catch {
       // no screen to ask on (the app is in the background): stays not granted
     }

@@ -1,14 +1,20 @@
-import { Platform } from 'react-native'
+import { type Permission, PermissionsAndroid, Platform } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
 import { sharedFolderPath } from '../mediaStore/sharedFolders'
+import type { MediaKind } from '../mediaStore/types'
 
 // Android 10 (API 29) walled the shared folders off: from there on only the media store writes
-// into them, and no permission is asked for.
+// into them. Android 10 still reads them by path with the legacy storage flag and the storage
+// read permission, which the manifest declares for it.
 const scopedStorageLevel = 29
+// Android 13 split the storage read permission by media kind.
+const mediaReadLevel = 33
+
+export const apiLevel = (): number => Number(Platform.Version)
 
 export function hasScopedStorage(): boolean {
-  return Number(Platform.Version) >= scopedStorageLevel
+  return apiLevel() >= scopedStorageLevel
 }
 
 // The deprecated name is the one that still means the storage's root (/storage/emulated/0);
@@ -17,9 +23,40 @@ export function primaryRoot(): string {
   return ReactNativeBlobUtil.fs.dirs.LegacySDCardDir ?? ''
 }
 
-export function isSharedMediaFolder(path: string): boolean {
+export function sharedMediaKindOf(path: string): MediaKind | undefined {
   const root = primaryRoot()
-  if (!hasScopedStorage() || root === '') return false
+  if (root === '') return undefined
   const folder = path.replace(/(.)\/+$/, '$1')
-  return folder === sharedFolderPath(root, 'audio') || folder === sharedFolderPath(root, 'video')
+  if (folder === sharedFolderPath(root, 'audio')) return 'audio'
+  if (folder === sharedFolderPath(root, 'video')) return 'video'
+  return undefined
+}
+
+// Folders the media store keeps: the app may neither see nor create them from Android 10 on.
+export function isSharedMediaFolder(path: string): boolean {
+  return hasScopedStorage() && sharedMediaKindOf(path) !== undefined
+}
+
+const { PERMISSIONS } = PermissionsAndroid
+
+// What it takes to read files of the kind that this install did not write itself: an earlier
+// install's downloads (the registry comes back with a backup) or another app's.
+export function readPermissionFor(kind: MediaKind, level = apiLevel()): Permission {
+  if (level < mediaReadLevel) return PERMISSIONS.READ_EXTERNAL_STORAGE
+  return kind === 'audio' ? PERMISSIONS.READ_MEDIA_AUDIO : PERMISSIONS.READ_MEDIA_VIDEO
+}
+
+// Asked at most once a run: a user who said no is not asked again at every listing, and the
+// files this install wrote stay readable either way.
+const asked = new Set<Permission>()
+
+export async function ensureReadAccess(kind: MediaKind): Promise<void> {
+  const permission = readPermissionFor(kind)
+  if (asked.has(permission)) return
+  try {
+    if (!(await PermissionsAndroid.check(permission))) await PermissionsAndroid.request(permission)
+    asked.add(permission)
+  } catch {
+    // no screen to ask on (the app is in the background): asked again next time
+  }
 }

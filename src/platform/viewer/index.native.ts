@@ -1,26 +1,15 @@
-import { File } from 'expo-file-system'
-import * as IntentLauncher from 'expo-intent-launcher'
+import ReactNativeBlobUtil from 'react-native-blob-util'
 
+import { fromFileUri } from '../files/paths'
+import { mimeTypeOf } from '../mediaStore/mimeType'
 import type { ViewerPort } from './types'
 
-const FLAG_GRANT_READ_URI_PERMISSION = 1
-
-const mimeTypeOf = (path: string) =>
-  path.toLowerCase().endsWith('.mp4')
-    ? 'video/mp4'
-    : path.toLowerCase().endsWith('.mp3')
-      ? 'audio/mpeg'
-      : '*/*'
-
+// The viewer reads the file through a content address that this app grants it. The library's own
+// file provider covers the whole primary storage, Music/ and Movies/ included; expo-file-system's
+// covers only the app's files and cache.
 export const viewer: ViewerPort = {
-  async open(path) {
-    const uri = path.startsWith('content://')
-      ? path
-      : new File(path.startsWith('file://') ? path : `file://${path}`).contentUri
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-      data: uri,
-      type: mimeTypeOf(path),
-      flags: FLAG_GRANT_READ_URI_PERMISSION,
-    })
+  async open(location) {
+    const path = location.startsWith('file:') ? fromFileUri(location) : location
+    await ReactNativeBlobUtil.android.actionViewIntent(path, mimeTypeOf(path) ?? '*/*')
   },
 }

@@ -2,11 +2,6 @@ import { createFakeFiles } from '../fake'
 import { files as androidFiles } from '../index.native'
 import type { FilesPort } from '../types'
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: { fs: { dirs: { LegacySDCardDir: '/storage/emulated/0' } } },
-}))
-
 // The Android adapter runs on the in-memory file system that expo-file-system ships for jest,
 // whose app cache is /mock/cache; the fake gets the same folder, so both answer the same script.
 // That file system lives as long as the test file, so each test works in a folder of its own.

@@ -6,21 +6,6 @@ import { files } from '../../files/index.native'
 import { baseName, parentPath, toFileUri } from '../../files/paths'
 import { mediaStore } from '../index.native'
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    fs: {
-      dirs: { LegacySDCardDir: '/storage/emulated/0' },
-      stat: jest.fn(),
-      mv: jest.fn(),
-      cp: jest.fn(),
-      unlink: jest.fn(),
-      scanFile: jest.fn(),
-    },
-    MediaCollection: { copyToMediaStore: jest.fn() },
-  },
-}))
-
 const blob = jest.mocked(ReactNativeBlobUtil)
 const music = '/storage/emulated/0/Music'
 const target = `${music}/Song [live]_[a1].mp3`
@@ -85,13 +70,14 @@ beforeEach(() => {
 })
 
 describe.each([
-  ['Android 13, through the media store', 33],
-  ['Android 10, which tells nothing of where the entry went', 29],
-  ['Android 9, writing the folder itself', 28],
-])('saving on %s', (_name, level) => {
+  ['Android 13, through the media store', 33, true],
+  ['Android 10, which tells where the entry went with the legacy storage flag', 29, true],
+  ['Android 10 without the read permission, which tells nothing', 29, false],
+  ['Android 9, writing the folder itself', 28, true],
+])('saving on %s', (_name, level, statable) => {
   beforeEach(() => {
     atApiLevel(level)
-    if (level === 29) canStat = false
+    canStat = statable
   })
 
   it('leaves the complete file at the target, drops the staged copy, and tells where it is', async () => {
@@ -104,19 +90,37 @@ describe.each([
   })
 })
 
-describe.each([
-  ['through the media store', 33],
-  ['below Android 10', 28],
-])('replacing an earlier download %s', (_name, level) => {
-  beforeEach(() => atApiLevel(level))
-
-  it('puts the new file under the same name', async () => {
+describe('replacing an earlier download', () => {
+  it.each([
+    ['through the media store', 33],
+    ['below Android 10', 28],
+  ])('%s puts the new file under the same name', async (_name, level) => {
+    atApiLevel(level)
     shared.set(target, 'old')
-    await mediaStore.save(await stage('new'), target, 'audio')
+    const location = await mediaStore.save(await stage('new'), target, 'audio')
+    expect(decodeURIComponent(location)).toBe(`file://${target}`)
     expect(shared).toEqual(new Map([[target, 'new']]))
   })
 
-  it('keeps the earlier file and the staged one when the new one cannot take the name', async () => {
+  it('keeps the name the media store gave when an earlier install owns the file of that name', async () => {
+    atApiLevel(33)
+    shared.set(target, 'old')
+    failMoves = true
+    const staging = await stage('new')
+    const location = await mediaStore.save(staging, target, 'audio')
+    const landed = `${music}/Song [live]_[a1] (1).mp3`
+    expect(decodeURIComponent(location)).toBe(`file://${landed}`)
+    expect(shared).toEqual(
+      new Map([
+        [target, 'old'],
+        [landed, 'new'],
+      ]),
+    )
+    expect(await files.exists(staging)).toBe(false)
+  })
+
+  it('below Android 10 keeps the earlier file and the staged one when the new one cannot take the name', async () => {
+    atApiLevel(28)
     shared.set(target, 'old')
     failMoves = true
     const staging = await stage('new')

@@ -6,8 +6,6 @@ import { mediaStore as webStore } from '../index.web'
 import { isStagingName, stagingName } from '../stagingName'
 import type { MediaStorePort } from '../types'
 
-jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: { dirs: {} } } }))
-
 // What the downloads listing takes for a download: "<name>_[<id>].<type>".
 const downloadPattern = /^.*_\[[^\]]+\]\.[^.]+$/
 

@@ -2,11 +2,6 @@ import * as StoreReview from 'expo-store-review'
 
 import { review } from '../index.native'
 
-jest.mock('expo-store-review', () => ({
-  isAvailableAsync: jest.fn(),
-  requestReview: jest.fn(),
-}))
-
 const library = jest.mocked(StoreReview)
 
 describe('the store review on Android', () => {

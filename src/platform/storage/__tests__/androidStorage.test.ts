@@ -2,50 +2,89 @@ import { PermissionsAndroid, Platform } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
 import { storage } from '../index.native'
+import type { ensureReadAccess} from '../sharedStorage.native';
+import { readPermissionFor } from '../sharedStorage.native'
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: { fs: { dirs: { LegacySDCardDir: '/storage/emulated/0' } } },
-}))
-
-const write = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE
+const { READ_EXTERNAL_STORAGE, READ_MEDIA_AUDIO, READ_MEDIA_VIDEO, WRITE_EXTERNAL_STORAGE } =
+  PermissionsAndroid.PERMISSIONS
 
 beforeEach(() => {
   jest.restoreAllMocks()
 })
 
-describe('the storage permission on Android', () => {
-  it.each([
-    [28, false, false],
-    [28, true, true],
-    [29, false, true],
-    [35, false, true],
-  ])(
-    'at API level %i, with the write permission %s, counts as granted: %s',
-    async (level, has, granted) => {
-      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level)
-      const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(has)
-      expect(await storage.isPermissionGranted()).toBe(granted)
-      if (level < 29) expect(check).toHaveBeenCalledWith(write)
-    },
-  )
+const atApiLevel = (level: number) => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level)
 
+describe('the permission a download asks for on Android', () => {
   it.each([
-    [28, 1],
-    [29, 0],
-    [34, 0],
-  ])('at API level %i asks the user %i time(s)', async (level, asks) => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level)
+    [28, WRITE_EXTERNAL_STORAGE],
+    // The landing name is read back by path with the legacy storage flag.
+    [29, READ_EXTERNAL_STORAGE],
+    [30, undefined],
+    [35, undefined],
+  ])('at API level %i: %s', async (level, permission) => {
+    atApiLevel(level)
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false)
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')
+    expect(await storage.isPermissionGranted()).toBe(permission === undefined)
     await storage.requestPermission()
-    expect(request).toHaveBeenCalledTimes(asks)
-    if (asks) expect(request).toHaveBeenCalledWith(write)
+    expect(check.mock.calls).toEqual(permission ? [[permission]] : [])
+    expect(request.mock.calls).toEqual(permission ? [[permission]] : [])
+  })
+
+  it('counts a granted permission as granted', async () => {
+    atApiLevel(28)
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true)
+    expect(await storage.isPermissionGranted()).toBe(true)
   })
 
   it('takes a request that cannot be shown as a refusal, not as an error', async () => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(26)
+    atApiLevel(26)
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'))
     await expect(storage.requestPermission()).resolves.toBeUndefined()
+  })
+})
+
+describe('reading what another install left in the shared folders', () => {
+  it.each([
+    [28, 'audio', READ_EXTERNAL_STORAGE],
+    [29, 'video', READ_EXTERNAL_STORAGE],
+    [32, 'audio', READ_EXTERNAL_STORAGE],
+    [33, 'audio', READ_MEDIA_AUDIO],
+    [35, 'video', READ_MEDIA_VIDEO],
+  ] as const)('at API level %i takes, for %s, %s', (level, kind, permission) => {
+    expect(readPermissionFor(kind, level)).toBe(permission)
+  })
+
+  it('is asked for by the first listing of Music or Movies in a run, each kind once', async () => {
+    atApiLevel(34)
+    let ensure!: typeof ensureReadAccess
+    jest.isolateModules(() => {
+      ensure = require('../sharedStorage.native').ensureReadAccess
+    })
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false)
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')
+    await ensure('audio')
+    await ensure('audio')
+    await ensure('video')
+    expect(check.mock.calls).toEqual([[READ_MEDIA_AUDIO], [READ_MEDIA_VIDEO]])
+    expect(request.mock.calls).toEqual([[READ_MEDIA_AUDIO], [READ_MEDIA_VIDEO]])
+  })
+
+  it('asks again in the same run when there was no screen to ask on', async () => {
+    atApiLevel(34)
+    let ensure!: typeof ensureReadAccess
+    jest.isolateModules(() => {
+      ensure = require('../sharedStorage.native').ensureReadAccess
+    })
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false)
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockRejectedValueOnce(new Error('no activity'))
+      .mockResolvedValue('granted')
+    await ensure('audio')
+    await ensure('audio')
+    await ensure('audio')
+    expect(request).toHaveBeenCalledTimes(2)
   })
 })
 
