@@ -8,6 +8,7 @@ jest.mock('react-native-google-mobile-ads', () =>
   require('./src/testing/libraryMocks/googleMobileAds'),
 )
 jest.mock('ironsource-mediation', () => require('./src/testing/libraryMocks/ironsourceMediation'))
+jest.mock('react-native-onesignal', () => require('./src/testing/libraryMocks/oneSignal'))
 
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => []),

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications'
 
 import { settings } from '../../config/settings'
+import { askToNotifyOnce } from './permission.native'
 import type { NotificationsPort } from './types'
 
 // Every download notice carries the same id, so a new one replaces the previous one.
@@ -37,7 +38,7 @@ export const notifications: NotificationsPort = {
     })
   },
   async requestPermission() {
-    await Notifications.requestPermissionsAsync()
+    await askToNotifyOnce()
   },
   async showDownloadNotice({ title, body, payload }) {
     await ensureChannel()
