@@ -46,6 +46,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: Number.parseInt(extra.buildNumber, 10) || 1,
     googleServicesFile: env('APP_GOOGLE_SERVICES_FILE') || undefined,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Added by the template or by libraries for features the app does not use: drawing over other
+    // apps (the development menu keeps it in debug builds), Wi-Fi state and silent downloads of
+    // the file library, restarting scheduled notifications after a reboot.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Tavu Music' },
   plugins: [
@@ -59,6 +68,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
     './plugins/withIronSource',
+    './plugins/withSharedStorage',
+    [
+      './plugins/withCleartextServers',
+      {
+        urls: [
+          extra.contentUrl,
+          extra.searchUrl,
+          extra.mp3ConvertUrl,
+          extra.mp4ConvertUrl,
+          extra.suggestUrl,
+          extra.videoSiteUrl,
+        ],
+      },
+    ],
     ['onesignal-expo-plugin', { mode: env('APP_ONESIGNAL_MODE', 'development') }],
   ],
   extra,
