@@ -168,7 +168,9 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
 
   requestAfterDownloadInterstitial(): void {
     if (adSettings.selectedAdPlatform === AdPlatfrom.ironsource) {
-      platform.ironsource.loadInterstitial(adSettings.downloadInterstitialAdUnitId ?? '').catch(report)
+      platform.ironsource
+        .loadInterstitial(adSettings.downloadInterstitialAdUnitId ?? '')
+        .catch(report)
     } else {
       this.createInterstitialAdForAfterDownload({ showAfterLoad: true })
     }

@@ -105,11 +105,13 @@ describe('the banner area', () => {
     controller.setAdState(true, true)
     render(<BannerArea controller={controller} banner={observable.box(undefined)} />)
     expect(fakes.ironsource.bannerViews).toHaveLength(0)
-    await act(() => fakes.ironsource.init(
+    await act(() =>
+      fakes.ironsource.init(
         { appKey: 'key', rewardedAdUnitId: 'rewarded' },
         { gdpr: true, ccpa: false },
         newAdService(),
-      ))
+      ),
+    )
     expect(fakes.ironsource.bannerViews.at(-1)!.hidden).toBe(true)
     expect(screen.queryByTestId('banner-area')).toBeNull()
     act(() => fakes.ironsource.bannerViews.at(-1)!.listener.onBannerAdLoaded())

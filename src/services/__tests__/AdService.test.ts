@@ -321,7 +321,11 @@ describe('IronSource', () => {
       ['getAdvertiserId'],
       ['validateIntegration'],
       ['setUserId', 'advertiser-1'],
-      ['init', { appKey: 'app-key', rewardedAdUnitId: 'iron/rewarded' }, { gdpr: true, ccpa: false }],
+      [
+        'init',
+        { appKey: 'app-key', rewardedAdUnitId: 'iron/rewarded' },
+        { gdpr: true, ccpa: false },
+      ],
     ])
     expect(fakes.ironsource.listener).toBe(service)
   })

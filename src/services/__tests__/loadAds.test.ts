@@ -67,7 +67,11 @@ describe('the ad set-up', () => {
           ['getAdvertiserId'],
           ['validateIntegration'],
           ['setUserId', 'advertiser-1'],
-          ['init', { appKey: 'key', rewardedAdUnitId: 'and/rewarded' }, { gdpr: true, ccpa: false }],
+          [
+            'init',
+            { appKey: 'key', rewardedAdUnitId: 'and/rewarded' },
+            { gdpr: true, ccpa: false },
+          ],
           ['loadInterstitial', 'and/opening'],
         ],
       },

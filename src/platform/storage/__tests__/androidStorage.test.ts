@@ -2,7 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
 import { storage } from '../index.native'
-import type { ensureReadAccess} from '../sharedStorage.native';
+import type { ensureReadAccess } from '../sharedStorage.native'
 import { readPermissionFor } from '../sharedStorage.native'
 
 const { READ_EXTERNAL_STORAGE, READ_MEDIA_AUDIO, READ_MEDIA_VIDEO, WRITE_EXTERNAL_STORAGE } =

@@ -13,7 +13,10 @@ describe('file names', () => {
     ['tab\there\u0000nul', 'tab_here_nul'],
     ['AC\\DC: "Live" <1979>?', 'AC_DC_ _Live_ _1979__'],
     ['a*b|c', 'a_b_c'],
-    ["Rock 'n' Roll [Remix] (2024) #1 & 50% + ; = , @ ! ~", "Rock 'n' Roll [Remix] (2024) #1 & 50% + ; = , @ ! ~"],
+    [
+      "Rock 'n' Roll [Remix] (2024) #1 & 50% + ; = , @ ! ~",
+      "Rock 'n' Roll [Remix] (2024) #1 & 50% + ; = , @ ! ~",
+    ],
     ['Şarkı 🎵 ünlü', 'Şarkı 🎵 ünlü'],
     ['half \uD83C pair', 'half _ pair'],
   ])('cleans %j to %j', (name, cleaned) => {
