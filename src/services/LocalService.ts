@@ -4,6 +4,7 @@ import { waitDialog } from '../controllers/waitDialog'
 import { currentRouteName, downloadsRoute, openDownloadsScreen } from '../navigation'
 import { platform } from '../platform'
 import { joinPath, parentPath } from '../platform/files/paths'
+import type { FileStat } from '../platform/files/types'
 import { isStagingName } from '../platform/mediaStore/stagingName'
 import type { StorePort } from '../platform/store/types'
 import type { Stream, VideoSiteClient } from '../platform/videoSite/types'
@@ -246,7 +247,8 @@ export class LocalService {
   }
 
   // The downloaded files of a type that the registry knows, newest first. Rejects when the folder
-  // cannot be listed or a file cannot be read.
+  // cannot be listed; an entry that cannot be read (a folder of a song's name, a file deleted since
+  // the listing) is left out.
   async getDownloadedFilesMetaData(type: string): Promise<FileRecord[]> {
     const folder = await this._getPath(type)
     const entries = await platform.files.list(folder)
@@ -259,7 +261,13 @@ export class LocalService {
     for (const path of entries) {
       const parsed = parseDownloadFileName(fileNameOf(path))
       if (parsed === null || !registered.has(parsed.id)) continue
-      const stat = await platform.files.stat(path)
+      let stat: FileStat
+      try {
+        stat = await platform.files.stat(path)
+      } catch (error) {
+        console.log(String(error))
+        continue
+      }
       listed.push({ record: fileRecord(path, parsed.name, stat), modifiedMs: stat.modifiedMs })
     }
     return listed.sort((a, b) => b.modifiedMs - a.modifiedMs).map(({ record }) => record)
