@@ -3,19 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 
 import { type AppPage, appSuite, openApp } from './harness'
 import { waitForOpfsFile } from './opfs'
+import { plainSongs } from './songs'
 
 const suite = appSuite({ before, after, beforeEach })
-
-type Song = { ytId: string; name: string }
-
-async function plainSongs(): Promise<Song[]> {
-  const feed = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
-    videos: Array<{ yt_id: string; name: string }>
-  }
-  return feed.videos
-    .map((video) => ({ ytId: video.yt_id, name: video.name }))
-    .filter((song) => /^[\w ]+$/.test(song.name))
-}
 
 // The length of the best audio stream as the manifest announces it.
 async function announcedAudioBytes(videoId: string): Promise<number> {
@@ -43,7 +33,7 @@ const waitForState = (app: AppPage, testID: string, state: RegExp, timeout = 30_
 
 describe('bad input', () => {
   it('downloads the whole stream when the manifest announces fewer bytes', async () => {
-    const [song] = await plainSongs()
+    const [song] = await plainSongs(suite.backend)
     const real = await announcedAudioBytes(song!.ytId)
     await suite.backend.post('/dev/streams', { [song!.ytId]: { manifestShortByBytes: 5000 } })
     const app = (suite.app = await openApp(suite.browser, suite.backend))
@@ -58,7 +48,7 @@ describe('bad input', () => {
   })
 
   it('lists the downloads beside a folder named like one of them', async () => {
-    const [song] = await plainSongs()
+    const [song] = await plainSongs(suite.backend)
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.getByTestId(`row.${song!.ytId}.mp3`).click()
@@ -88,7 +78,7 @@ describe('bad input', () => {
   })
 
   it('downloads a song again with a tap after its stream failed part-way', async () => {
-    const [song] = await plainSongs()
+    const [song] = await plainSongs(suite.backend)
     const real = await announcedAudioBytes(song!.ytId)
     // Slow enough for bytes to arrive, cut at 1 MB, then refused from 100 kB on: once, the stream
     // cannot be completed.

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 
 import { type AppPage, appSuite, openApp } from './harness'
 import { waitForOpfsFile } from './opfs'
+import { plainSongs } from './songs'
 
 const suite = appSuite({ before, after, beforeEach })
 
@@ -106,16 +107,13 @@ describe('pages outside the app', () => {
   })
 
   it('opens a downloaded video in a new tab without reporting a refusal', async () => {
-    const feed = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
-      videos: Array<{ yt_id: string; name: string }>
-    }
-    const song = feed.videos.find((video) => /^[\w ]+$/.test(video.name))!
+    const [song] = await plainSongs(suite.backend)
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     const logged: string[] = []
     page.on('console', (message) => logged.push(message.text()))
-    await page.getByTestId(`row.${song.yt_id}.mp4`).click()
-    await waitForOpfsFile(page, 'Movies', (name) => name === `${song.name}_[${song.yt_id}].mp4`)
+    await page.getByTestId(`row.${song!.ytId}.mp4`).click()
+    await waitForOpfsFile(page, 'Movies', (name) => name === `${song!.name}_[${song!.ytId}].mp4`)
     await page.getByTestId('menu-button').click()
     await page.getByTestId('drawer.downloads').click()
     await page.getByTestId('downloads-tab.videos').click()

@@ -27,6 +27,8 @@ export type BottomPlayerProps = {
 }
 
 const barColor = 'rgba(255, 255, 255, 0.9)'
+// From none of the bar's colour to all of it.
+const fadeColors = ['rgba(255, 255, 255, 0)', barColor] as const
 const iconColor = colors.title
 
 // The bar of the song that plays: its title, where it is, play/pause, close and a seek bar.
@@ -125,7 +127,7 @@ function Title({ text }: { text: string }) {
       {overflows && (
         <LinearGradient
           testID="bottom-player.title-fade"
-          colors={[transparentBar, barColor]}
+          colors={fadeColors}
           start={{ x: fromRight ? 1 : 0, y: 0 }}
           end={{ x: fromRight ? 0 : 1, y: 0 }}
           style={[styles.fade, fromRight ? styles.atLeft : styles.atRight]}
@@ -135,9 +137,6 @@ function Title({ text }: { text: string }) {
     </View>
   )
 }
-
-// The fade runs from none of the bar's colour to all of it.
-const transparentBar = 'rgba(255, 255, 255, 0)'
 
 type SeekSliderProps = {
   testID: string
