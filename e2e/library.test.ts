@@ -3,19 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 
 import { type AppPage, appSuite, openApp } from './harness'
 import { waitForOpfsFile } from './opfs'
+import { plainSongs, type Song } from './songs'
 
 const suite = appSuite({ before, after, beforeEach })
-
-type Song = { ytId: string; name: string }
-
-async function plainSongs(): Promise<Song[]> {
-  const feed = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
-    videos: Array<{ yt_id: string; name: string }>
-  }
-  return feed.videos
-    .map((video) => ({ ytId: video.yt_id, name: video.name }))
-    .filter((song) => /^[\w .'-]+$/.test(song.name) && !song.name.includes('.'))
-}
 
 // The browser's notices, kept where the test can read and click them.
 const recordNotices = `(() => {
@@ -51,7 +41,7 @@ async function download(app: AppPage, song: Song, type: 'mp3' | 'mp4') {
 
 describe('the local library', () => {
   it('leaves one notice for two downloads, plays its MP3 on the downloads screen, and remembers both', async () => {
-    const [first, second] = await plainSongs()
+    const [first, second] = await plainSongs(suite.backend)
     const app = (suite.app = await openApp(suite.browser, suite.backend, {
       permissions: ['notifications'],
     }))
@@ -80,7 +70,7 @@ describe('the local library', () => {
   })
 
   it('lists downloads newest first, plays music, stops it on the videos tab and opens a video', async () => {
-    const [first, second, third] = await plainSongs()
+    const [first, second, third] = await plainSongs(suite.backend)
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await download(app, first!, 'mp3')

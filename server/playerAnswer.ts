@@ -16,6 +16,23 @@ export interface AddressOptions {
   client?: string
   /** Whether the address carries the length (`clen`), as it does when the manifest has it. */
   withLength: boolean
+  /** Bytes the announced length falls short of the stream's real one. */
+  shortByBytes?: number
+}
+
+/** The length the manifest and the address announce, which a dev control may make too small. */
+function announcedLength(format: StreamFormat, options: AddressOptions): string {
+  return String(Math.max(0, format.source.size - (options.shortByBytes ?? 0)))
+}
+
+/** What a song's controls make of the lengths its addresses and manifest announce. */
+export function lengthOptions(
+  control: StreamControl | undefined,
+): Pick<AddressOptions, 'withLength' | 'shortByBytes'> {
+  return {
+    withLength: control?.noContentLength !== true,
+    shortByBytes: control?.manifestShortByBytes,
+  }
 }
 
 export function streamAddress(song: Song, format: StreamFormat, options: AddressOptions): string {
@@ -30,7 +47,7 @@ export function streamAddress(song: Song, format: StreamFormat, options: Address
     mime,
   })
   if (format.track) query.set('xtags', trackQuery(format.track))
-  if (options.withLength) query.set('clen', String(format.source.size))
+  if (options.withLength) query.set('clen', announcedLength(format, options))
   query.set('dur', (format.approxDurationMs / 1000).toFixed(3))
   if (options.client) query.set('c', options.client)
   query.set('sig', idText(`${song.id}|${format.itag}|${options.expire}`, 60))
@@ -56,7 +73,7 @@ function formatJson(
     json.height = format.video.height
   }
   json.lastModified = lastModified(song, format)
-  if (address.withLength) json.contentLength = String(format.source.size)
+  if (address.withLength) json.contentLength = announcedLength(format, address)
   json.quality = format.quality
   if (format.video) {
     json.fps = format.video.fps
@@ -116,10 +133,10 @@ const responseContext = (seed: string) => ({
 export function playableAnswer(
   song: Song,
   control: StreamControl | undefined,
-  address: Omit<AddressOptions, 'withLength'>,
+  address: Omit<AddressOptions, 'withLength' | 'shortByBytes'>,
 ): Record<string, unknown> {
   const formats = formatsOf(song, control)
-  const options = { ...address, withLength: control?.noContentLength !== true }
+  const options = { ...address, ...lengthOptions(control) }
   const json = (kind: StreamFormat['kind'][]) =>
     formats.filter((f) => kind.includes(f.kind)).map((f) => formatJson(song, f, options))
   return {

@@ -22,6 +22,8 @@ export interface StreamControl {
   stallAfterBytes?: number
   /** The manifest leaves out contentLength (and clen); the streams still send their length. */
   noContentLength?: boolean
+  /** The manifest's contentLength (and clen) is this many bytes short of what the streams send. */
+  manifestShortByBytes?: number
   /** The audio streams become exactly this many bytes, for benchmarks. */
   sizeBytes?: number
   /** How many requests the cut, error and stall faults bend, together; unlimited when absent. */
@@ -34,6 +36,7 @@ type NumberKey =
   | 'errorAfterBytes'
   | 'errorStatus'
   | 'expireAfterBytes'
+  | 'manifestShortByBytes'
   | 'stallAfterBytes'
   | 'sizeBytes'
   | 'times'
@@ -46,6 +49,7 @@ const NUMBER_RANGES: Record<NumberKey, [number, number]> = {
   errorAfterBytes: [0, Number.MAX_SAFE_INTEGER],
   errorStatus: [400, 599],
   expireAfterBytes: [0, Number.MAX_SAFE_INTEGER],
+  manifestShortByBytes: [1, Number.MAX_SAFE_INTEGER],
   stallAfterBytes: [0, Number.MAX_SAFE_INTEGER],
   sizeBytes: [WAV_HEADER_BYTES + 2, MAX_WAV_BYTES],
   times: [1, Number.MAX_SAFE_INTEGER],

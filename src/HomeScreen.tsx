@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native'
+import { useFocusEffect } from '@react-navigation/native'
 import { LinearGradient } from 'expo-linear-gradient'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useMemo } from 'react'
+import { useCallback, useMemo } from 'react'
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
@@ -26,21 +26,20 @@ import { colors, fonts } from './theme'
 type Props = { state: MyAppState }
 
 export function HomeScreen({ state }: Props) {
-  const navigation = useNavigation()
-  useEffect(() => {
-    if (!navigation.isFocused()) return
-    const unsubscribe = platform.backButton.subscribe(() => {
-      // An open menu is closed first, as a system back press closes a drawer.
-      if (!sideMenu.isOpen) return state.onBack()
-      sideMenu.close()
-      return true
-    })
-    const onBlur = navigation.addListener('blur', unsubscribe)
-    return () => {
-      unsubscribe()
-      onBlur()
-    }
-  }, [navigation, state])
+  // Each time the screen comes back into view, not only the first: the back button belongs to the
+  // screen on top.
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.backButton.subscribe(() => {
+          // An open menu is closed first, as a system back press closes a drawer.
+          if (!sideMenu.isOpen) return state.onBack()
+          sideMenu.close()
+          return true
+        }),
+      [state],
+    ),
+  )
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>

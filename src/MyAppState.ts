@@ -37,6 +37,9 @@ export class MyAppState {
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
     void this._buildNumberCheck()
+    void new LocalService(platform.store, this.controller)
+      .removeLeftoverStagingFiles()
+      .catch((error: unknown) => console.log(String(error)))
     this._getAllContents()
   }
 
@@ -82,19 +85,23 @@ export class MyAppState {
     return this.download(item, 'mp4')
   }
 
-  // Waits for the conversion, then starts the download without waiting for it.
+  // Waits for the conversion, then starts the download without waiting for it. A song already on
+  // its way as this type is left to the download under way: a quick second tap changes nothing.
   private async download(item: ContentModel, type: MediaType): Promise<void> {
     const c = this.controller
+    if (!c.runningDownloads.claim(item.ytId, type)) return
+    const release = () => c.runningDownloads.release(item.ytId, type)
     c.setPlayWaiting(new Map([[item.ytId, type]]))
     const local = new LocalService(platform.store, c)
     const api = newApiService()
     try {
       await (type === 'mp3' ? api.convertMp3(item.ytId) : api.convertMp4(item.ytId))
     } catch (error) {
+      release()
       this.conversionFailed(item.ytId, type, error)
       return
     }
-    void local.downloadFile(this._adService ?? null, item.ytId, item.name, type)
+    void local.downloadFile(this._adService ?? null, item.ytId, item.name, type).finally(release)
     void new AnalyticsService().logDownloadAnalytics(type, item.name, item.ytId)
   }
 

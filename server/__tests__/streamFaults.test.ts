@@ -181,6 +181,22 @@ describe('noContentLength', () => {
   })
 })
 
+describe('manifestShortByBytes', () => {
+  it('announces fewer bytes in the manifest and its addresses than the streams send', async () => {
+    const plain = await manifestFormats(srv.base, ID)
+    await control({ manifestShortByBytes: 1000 })
+    const formats = await manifestFormats(srv.base, ID)
+    for (const [i, format] of formats.entries()) {
+      const real = Number(plain[i]!.contentLength)
+      expect(format.contentLength).toBe(String(real - 1000))
+      expect(new URL(format.url).searchParams.get('clen')).toBe(String(real - 1000))
+      const answer = await receive(format.url, range('0-'))
+      expect(answer.headers['content-range']).toBe(`bytes 0-${real - 1}/${real}`)
+      expect(answer.body).toHaveLength(real)
+    }
+  })
+})
+
 describe('sizeBytes', () => {
   it.each([256 * 1024 * 1024, 512 * 1024 * 1024 + 1])(
     'makes every audio stream %p bytes, read anywhere',

@@ -1,6 +1,6 @@
 import { sendWithFault } from '../answerWithFault'
 import { findSong } from '../catalog'
-import { streamAddress } from '../playerAnswer'
+import { lengthOptions, streamAddress } from '../playerAnswer'
 import { CORS_HEADERS, sendJson } from '../respond'
 import type { RequestContext, Route } from '../router'
 import { shapeOf } from '../songShapes'
@@ -19,7 +19,7 @@ function convertAnswer({ url, origin, state }: RequestContext): {
   const address = {
     origin,
     expire: state.streams.issueExpire(Date.now()),
-    withLength: control?.noContentLength !== true,
+    ...lengthOptions(control),
   }
   return {
     mp3: audio ? streamAddress(song, audio, address) : null,

@@ -45,6 +45,15 @@ describe('the root state', () => {
   })
 })
 
+it('removes at start the staging file a download of an earlier run left behind', async () => {
+  backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+  const { state, fakes } = freshState()
+  const leftover = '/storage/emulated/0/Music/.staging-x1.part'
+  fakes.files.addFile(leftover, '')
+  state.startup()
+  await until(() => !fakes.files.paths().includes(leftover))
+})
+
 describe('further pages', () => {
   async function searchShown() {
     backend.server.answer('/api_last_songs_tavu', {
@@ -117,6 +126,24 @@ describe('the row actions', () => {
     expect(fakes.files.bytesOf('/storage/emulated/0/Music/Song_[abc].mp3')).toHaveLength(100)
   })
 
+  it('lets a quick second tap of the same type change nothing, and a later one download again', async () => {
+    backend.server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
+    const { state, controller, fakes } = freshState()
+    fakes.files.addFolder('/storage/emulated/0')
+    fakes.videoSite.setVideo('abc', { audio: [{ itag: 140, length: 100 }] })
+    const downloaded = () => controller.downloadsMp3.filter((id) => id === 'abc').length
+
+    await Promise.all([state._onMp3(item), state._onMp3(item)])
+    await until(() => downloaded() === 1)
+
+    expect(fakes.videoSite.openedStreams).toHaveLength(1)
+    expect(fakes.analytics.events.filter((event) => event.name === 'mp3')).toHaveLength(1)
+    expect(controller.errorId).toBe('')
+    expect(fakes.files.bytesOf('/storage/emulated/0/Music/Song_[abc].mp3')).toHaveLength(100)
+    await state._onMp3(item)
+    await until(() => fakes.videoSite.openedStreams.length === 2)
+  })
+
   it('takes the waiting mark away and marks the row when the convert server cannot be reached', async () => {
     backend.server.answer('/', { status: 503 })
     const { state, controller, fakes } = freshState()
@@ -124,6 +151,12 @@ describe('the row actions', () => {
     expect(controller.playWaiting.size).toBe(0)
     expect(controller.errorId).toBe('abc')
     expect(fakes.videoSite.manifestRequests).toEqual([])
+
+    backend.server.answer('/', { body: { mp4: 'http://media/abc.mp4' } })
+    fakes.files.addFolder('/storage/emulated/0')
+    fakes.videoSite.setVideo('abc', { muxed: [{ itag: 18, length: 10 }] })
+    await state._onMp4(item)
+    await until(() => fakes.videoSite.manifestRequests.length === 1)
   })
 
   it('plays the converted address with the song as metadata, and fails on an empty one', async () => {

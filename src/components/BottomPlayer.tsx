@@ -17,6 +17,7 @@ import type { AudioPlayerPort } from '../platform/audio/types'
 import { colors, fonts } from '../theme'
 import { CloseIcon, PauseIcon, PlayIcon } from './icons'
 import { clampPosition, formatForMusic, secondsOfDurationValue, seekSecondsAt } from './playerTime'
+import { readsRightToLeft } from './textDirection'
 
 export type BottomPlayerProps = {
   playingInfo: PlayingInfo
@@ -26,6 +27,7 @@ export type BottomPlayerProps = {
 }
 
 const barColor = 'rgba(255, 255, 255, 0.9)'
+// From none of the bar's colour to all of it.
 const fadeColors = ['rgba(255, 255, 255, 0)', barColor] as const
 const iconColor = colors.title
 
@@ -60,18 +62,7 @@ export const BottomPlayer = observer(function BottomPlayer({
   return (
     <View style={styles.bar} testID="bottom-player">
       <View style={styles.topLine}>
-        <View style={styles.titleBox}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="clip">
-            {playingInfo.title ?? ''}
-          </Text>
-          <LinearGradient
-            colors={fadeColors}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.fade}
-            pointerEvents="none"
-          />
-        </View>
+        <Title text={playingInfo.title ?? ''} />
         <View style={styles.controls}>
           <Text style={styles.position} testID="bottom-player.position">
             {formatForMusic(status.positionSeconds)}
@@ -110,6 +101,42 @@ export const BottomPlayer = observer(function BottomPlayer({
     </View>
   )
 })
+
+// Only a title too long for its box fades out, at the end where it is cut off.
+function Title({ text }: { text: string }) {
+  const [boxWidth, setBoxWidth] = useState(0)
+  const [textWidth, setTextWidth] = useState(0)
+  const fromRight = readsRightToLeft(text)
+  const overflows = textWidth > boxWidth
+  return (
+    <View
+      style={styles.titleBox}
+      testID="bottom-player.title"
+      onLayout={(event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width)}
+    >
+      {/* Laid out at its full length, so that its width tells whether it fits. */}
+      <View style={[styles.titleTrack, fromRight ? styles.trackFromRight : styles.trackFromLeft]}>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          onLayout={(event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width)}
+        >
+          {text}
+        </Text>
+      </View>
+      {overflows && (
+        <LinearGradient
+          testID="bottom-player.title-fade"
+          colors={fadeColors}
+          start={{ x: fromRight ? 1 : 0, y: 0 }}
+          end={{ x: fromRight ? 0 : 1, y: 0 }}
+          style={[styles.fade, fromRight ? styles.atLeft : styles.atRight]}
+          pointerEvents="none"
+        />
+      )}
+    </View>
+  )
+}
 
 type SeekSliderProps = {
   testID: string
@@ -198,9 +225,21 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     height: 38,
   },
-  titleBox: { width: 160, overflow: 'hidden', justifyContent: 'center' },
+  titleBox: { width: 160, alignSelf: 'stretch', overflow: 'hidden' },
+  titleTrack: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 10_000,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  trackFromLeft: { left: 0, justifyContent: 'flex-start' },
+  trackFromRight: { right: 0, justifyContent: 'flex-end' },
+  atLeft: { left: 0 },
+  atRight: { right: 0 },
   title: { color: colors.title, fontSize: 14, fontFamily: fonts.bold },
-  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 28 },
+  fade: { position: 'absolute', top: 0, bottom: 0, width: 28 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   position: {
     color: colors.title,

@@ -6,6 +6,7 @@ import type { ContentModel } from '../models/ContentModel'
 import { platform } from '../platform'
 import { messageBar } from './messageBar'
 import { collection, value } from './observables'
+import { RunningDownloads } from './runningDownloads'
 import { ScrollController } from './ScrollController'
 
 export type Action = 'mp3' | 'mp4' | 'play'
@@ -49,6 +50,7 @@ export class MainController {
     {},
     { deep: false },
   )
+  readonly runningDownloads = new RunningDownloads()
   private readonly _playWaiting = collection<Map<string, Action>>(new Map())
   private readonly _errorId = value('')
   private readonly _ironSourceBannerLoaded = value(false)

@@ -13,6 +13,7 @@ import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
 import { push } from './push'
 import { review } from './review'
+import { stackAnimation } from './stackAnimation'
 import { storage } from './storage'
 import { store } from './store'
 import { videoSite } from './videoSite'
@@ -36,6 +37,7 @@ export const platform = {
   notifications,
   push,
   review,
+  stackAnimation,
   storage,
   store,
   videoSite,

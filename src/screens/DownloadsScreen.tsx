@@ -1,5 +1,5 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native'
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   Animated,
@@ -33,11 +33,29 @@ export function DownloadsScreen() {
   const [tab, setTab] = useState<Tab>('mp3')
   const { width, height } = useWindowDimensions()
   const route = useRoute<RouteProp<RootRoutes, '/DownloadsScreen'>>()
-  // From the side menu the screen fades in while the stack slides it in from the right.
-  const opacity = useRef(new Animated.Value(route.params?.slideAndFade ? 0 : 1)).current
+  // From the side menu the screen fades in while it slides in from the right: by the stack where
+  // the stack animates, by itself elsewhere.
+  const slideAndFade = route.params?.slideAndFade === true
+  const opacity = useRef(new Animated.Value(slideAndFade ? 0 : 1)).current
+  const offset = useRef(
+    new Animated.Value(slideAndFade && !platform.stackAnimation.slidesScreensIn ? width : 0),
+  ).current
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start()
-  }, [opacity])
+    const settle = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: 300, useNativeDriver: false })
+    Animated.parallel([settle(opacity, 1), settle(offset, 0)]).start()
+  }, [opacity, offset])
+  // The system back leads to the screen underneath, as the back arrow does.
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.backButton.subscribe(() => {
+          navigation.goBack()
+          return true
+        }),
+      [navigation],
+    ),
+  )
 
   const selectVideos = () => {
     setTab('mp4')
@@ -45,7 +63,7 @@ export function DownloadsScreen() {
   }
 
   return (
-    <Animated.View style={[styles.screen, { opacity }]}>
+    <Animated.View style={[styles.screen, { opacity, transform: [{ translateX: offset }] }]}>
       <SafeAreaView style={styles.screen} testID="downloads-screen">
         <View style={styles.topBar}>
           <Pressable

@@ -3,6 +3,9 @@ import type { MainController } from '../controllers/MainController'
 import { waitDialog } from '../controllers/waitDialog'
 import { currentRouteName, downloadsRoute, openDownloadsScreen } from '../navigation'
 import { platform } from '../platform'
+import { joinPath, parentPath } from '../platform/files/paths'
+import type { FileStat } from '../platform/files/types'
+import { isStagingName } from '../platform/mediaStore/stagingName'
 import type { StorePort } from '../platform/store/types'
 import type { Stream, VideoSiteClient } from '../platform/videoSite/types'
 import { formatMoment, isAdFreePeriodRunning, parseMoment } from './adFreePeriod'
@@ -64,6 +67,25 @@ export class LocalService {
     if (!(await platform.files.exists(folder))) await platform.files.createFolder(folder)
   }
 
+  // A reload or a kill in the middle of a download leaves its staging file behind, hidden and
+  // never finished; every one that no download of this run writes is such a leftover.
+  async removeLeftoverStagingFiles(): Promise<void> {
+    const folders = new Set<string>()
+    for (const type of ['mp3', 'mp4']) {
+      // Where a download stages depends only on the folder of its target.
+      const anyTarget = joinPath(await this._getPath(type), downloadFileName('', '', type))
+      folders.add(parentPath(platform.mediaStore.stagingPathFor(anyTarget)))
+    }
+    for (const folder of folders) {
+      if (!(await platform.files.exists(folder))) continue
+      for (const path of await platform.files.list(folder)) {
+        if (!isStagingName(fileNameOf(path))) continue
+        if (this.controller.runningDownloads.isStagingHeld(path)) continue
+        await platform.files.delete(path).catch((error: unknown) => console.log(String(error)))
+      }
+    }
+  }
+
   // Fetches one song from the video site into its shared folder, publishing progress per chunk.
   // Every outcome reaches the user through the controller; nothing is returned.
   async downloadFile(
@@ -93,7 +115,12 @@ export class LocalService {
         this.failed(id, error)
         return
       }
-      if (stream === null) return
+      if (stream === null) {
+        // Ciphered and segmented formats are left out of manifests, so this is no rare case.
+        this.controller.removeFromWaiting(id, type)
+        this.failed(id, new Error(`${id} has no stream to download as ${type}`))
+        return
+      }
       const target = `${folder}/${downloadFileName(cleaned, id, type)}`
       const payload = await this.receive(client, stream, id, type, target)
       if (payload === null) {
@@ -127,6 +154,7 @@ export class LocalService {
   ): Promise<string | null> {
     const c = this.controller
     const staging = platform.mediaStore.stagingPathFor(target)
+    c.runningDownloads.holdStaging(staging)
     const abort = new AbortController()
     let file: Awaited<ReturnType<typeof platform.files.openForWriting>> | null = null
     try {
@@ -160,9 +188,12 @@ export class LocalService {
       abort.abort()
       await file?.abort().catch(() => {})
       await platform.files.delete(staging).catch(() => {})
-      // "100" shows a finished download; a song whose last step failed must not look finished.
-      if (c.downloadProgress.get(id)?.[type] === '100') c.downloadProgress.delete(id)
+      // A progress entry left behind would show the row as still downloading, and a tap on it
+      // would start nothing. The other type's progress of the row is not ours to clear.
+      if (c.downloadProgress.get(id)?.[type] !== undefined) c.downloadProgress.delete(id)
       return null
+    } finally {
+      c.runningDownloads.releaseStaging(staging)
     }
   }
 
@@ -216,7 +247,8 @@ export class LocalService {
   }
 
   // The downloaded files of a type that the registry knows, newest first. Rejects when the folder
-  // cannot be listed or a file cannot be read.
+  // cannot be listed; an entry that cannot be read (a folder of a song's name, a file deleted since
+  // the listing) is left out.
   async getDownloadedFilesMetaData(type: string): Promise<FileRecord[]> {
     const folder = await this._getPath(type)
     const entries = await platform.files.list(folder)
@@ -229,7 +261,13 @@ export class LocalService {
     for (const path of entries) {
       const parsed = parseDownloadFileName(fileNameOf(path))
       if (parsed === null || !registered.has(parsed.id)) continue
-      const stat = await platform.files.stat(path)
+      let stat: FileStat
+      try {
+        stat = await platform.files.stat(path)
+      } catch (error) {
+        console.log(String(error))
+        continue
+      }
       listed.push({ record: fileRecord(path, parsed.name, stat), modifiedMs: stat.modifiedMs })
     }
     return listed.sort((a, b) => b.modifiedMs - a.modifiedMs).map(({ record }) => record)

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net'
 export type ScriptedAnswer = {
   status?: number
   body?: unknown
-  // Sent as is instead of the JSON of `body`.
-  raw?: string
+  // Sent as is instead of the JSON of `body`; bytes for a body in another encoding than UTF-8.
+  raw?: string | Uint8Array
   contentType?: string
   delayMs?: number
 }

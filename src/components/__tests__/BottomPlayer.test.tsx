@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { observer } from 'mobx-react-lite'
+import { StyleSheet } from 'react-native'
 
 import { MainController, type PlayingInfo } from '../../controllers/MainController'
 import { platform } from '../../platform'
@@ -216,5 +217,23 @@ describe('the slider', () => {
     act(() => player.emit({ positionSeconds: position }))
     fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } })
     expect(seeks(player.calls)).toEqual([seek])
+  })
+})
+
+describe('the title', () => {
+  const layOut = (element: ReturnType<typeof screen.getByText>, width: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } })
+
+  it.each<[string, string, number, 'left' | 'right' | null]>([
+    ['not a title that fits', 'Short', 90, null],
+    ['a title too long at its right end', 'A song with a rather long title', 260, 'right'],
+    ['a right-to-left title too long at its left end', 'أغنية بعنوان طويل جدا', 260, 'left'],
+  ])('fades %s', async (_case, title, width, side) => {
+    await renderBar({ title })
+    layOut(screen.getByTestId('bottom-player.title'), 160)
+    layOut(screen.getByText(title), width)
+    const fade = screen.queryByTestId('bottom-player.title-fade')
+    if (side === null) expect(fade).toBeNull()
+    else expect(StyleSheet.flatten(fade?.props.style)).toMatchObject({ [side]: 0, width: 28 })
   })
 })

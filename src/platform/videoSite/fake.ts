@@ -48,12 +48,19 @@ export type FakeVideoScript =
 
 export type FakeClientRecord = { closed: boolean; readonly manifests: string[] }
 
+export type FakeOpenedStream = {
+  readonly videoId: string
+  readonly stream: Stream
+  delivered: number
+}
+
 export type FakeVideoSite = VideoSitePort & {
   setVideo(videoId: string, script: FakeVideoScript): void
   // The whole content of a stream of a manifest, to compare with what was written.
   bytesOf(stream: Stream): Uint8Array
   readonly manifestRequests: string[]
-  readonly openedStreams: Array<{ readonly videoId: string; readonly stream: Stream }>
+  // With the bytes each stream has handed out so far.
+  readonly openedStreams: FakeOpenedStream[]
   readonly clients: FakeClientRecord[]
   openClientCount(): number
 }
@@ -71,7 +78,7 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
   const scripts = new Map(Object.entries(videos))
   const byUrl = new Map<string, ScriptedStream>()
   const manifestRequests: string[] = []
-  const openedStreams: Array<{ videoId: string; stream: Stream }> = []
+  const openedStreams: FakeOpenedStream[] = []
   const clients: FakeClientRecord[] = []
 
   const manifestOf = (videoId: string): Manifest => {
@@ -130,11 +137,18 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
         const scripted = byUrl.get(stream.url)
         if (!scripted) throw new Error(`The fake has no stream at ${stream.url}`)
         if (options.signal?.aborted) throw abortError()
-        openedStreams.push({ videoId: scripted.videoId, stream })
+        const opened: FakeOpenedStream = { videoId: scripted.videoId, stream, delivered: 0 }
+        openedStreams.push(opened)
         const { source } = scripted
+        // As the site's server: its own length counts, and it cannot deliver more than it has.
+        const length = lengthOf(source)
+        const announcedSize = announced(source)
+        if (announcedSize !== null && announcedSize > length) {
+          throw new Error(`The server has ${length} bytes of the ${announcedSize} announced`)
+        }
         return {
-          size: announced(source) ?? lengthOf(source),
-          chunks: deliver(source, linkedController(lifetime.signal, options.signal)),
+          size: length,
+          chunks: deliver(source, opened, linkedController(lifetime.signal, options.signal)),
         }
       },
       close() {
@@ -161,6 +175,7 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
 
 async function* deliver(
   source: FakeStream,
+  opened: FakeOpenedStream,
   { controller, release }: ReturnType<typeof linkedController>,
 ): AsyncGenerator<Uint8Array> {
   const signal = controller.signal
@@ -172,6 +187,7 @@ async function* deliver(
       await Promise.resolve()
       if (signal.aborted) throw abortError()
       const end = Math.min(offset + chunkBytes, stopAt)
+      opened.delivered = end
       yield slice(source, offset, end)
       offset = end
     }

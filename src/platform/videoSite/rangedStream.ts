@@ -8,7 +8,8 @@ export const RANGE_BYTES = 10 * 1024 * 1024
 
 export type RangedStreamOptions = {
   readonly url: string
-  // The announced size; null to take it from the first answer.
+  // The size the manifest announces, or null. The first answer's total outweighs it when larger:
+  // manifests have been seen to announce less than the site then serves.
   readonly size: number | null
   readonly signals: ReadonlyArray<AbortSignal | undefined>
   readonly fetch: () => typeof fetch
@@ -42,6 +43,8 @@ type Answer = {
   // Absolute position of the answer's first byte and of the byte after its last.
   readonly from: number
   readonly to: number
+  // The length of the whole stream.
+  readonly total: number
 }
 
 // Fetches the stream in ranged requests, in order, and hands on the bytes as they arrive. The first
@@ -50,7 +53,11 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
   const { controller, release } = linkedController(...options.signals)
   const signal = controller.signal
   let url = options.url
-  let size = options.size
+  // A manifest's 0 says nothing that the first answer does not say better.
+  const announced = options.size || null
+  // The length delivered, settled by the first answer; every later one must name the same.
+  let total: number | null = null
+  const known = () => total ?? announced
   let offset = 0
   let failures = 0
   let renewed = false
@@ -67,7 +74,7 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
     if (delay === undefined) {
       const retries = options.retryDelaysMs.length
       throw new StreamError(
-        `The stream broke off at byte ${offset} of ${size ?? 'unknown'} after ${retries} retries: ${describe(error)}`,
+        `The stream broke off at byte ${offset} of ${known() ?? 'unknown'} after ${retries} retries: ${describe(error)}`,
       )
     }
     failures++
@@ -77,6 +84,7 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
   const request = async (): Promise<Answer> => {
     for (;;) {
       if (signal.aborted) throw abortError()
+      const size = known()
       const last = size === null ? offset + RANGE_BYTES : Math.min(offset + RANGE_BYTES, size)
       const attempt = new Attempt(signal, options.stallTimeoutMs)
       try {
@@ -95,12 +103,11 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
         }
         if (response.status >= 500) throw new ServerError(`The server answered ${response.status}`)
         const answer = describeAnswer(response, offset, attempt)
-        if (size === null) size = answer.total
-        else if (answer.total !== null && answer.total < size) {
-          throw new StreamError(`The server has ${answer.total} bytes of the ${size} announced`)
-        }
-        if (size === null) throw new StreamError('The server did not tell the size of the stream')
-        return { attempt, reader: answer.reader, from: answer.from, to: Math.min(answer.to, size) }
+        const settled =
+          total === null ? firstTotal(announced, answer.total) : sameTotal(total, answer.total)
+        total = settled
+        const to = Math.min(answer.to, settled)
+        return { attempt, reader: answer.reader, from: answer.from, to, total: settled }
       } catch (error) {
         attempt.end()
         await failed(error)
@@ -161,13 +168,33 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
   }
 
   try {
-    const first = size === 0 ? null : await request()
-    if (size === null) throw new StreamError('The server did not tell the size of the stream')
-    return { size, chunks: chunks(first, size) }
+    const first = await request()
+    return { size: first.total, chunks: chunks(first, first.total) }
   } catch (error) {
     release()
     throw error
   }
+}
+
+// The length of the stream, from what the manifest announced and what the first answer says.
+function firstTotal(announced: number | null, total: number | null): number {
+  if (total === null) {
+    if (announced === null) throw new StreamError('The server did not tell the size of the stream')
+    return announced
+  }
+  if (announced !== null && total < announced) {
+    throw new StreamError(`The server has ${total} bytes of the ${announced} announced`)
+  }
+  if (total === 0) throw new StreamError('The stream is empty')
+  return total
+}
+
+// Bytes of a stream whose length changed between answers do not belong together.
+function sameTotal(size: number, total: number | null): number {
+  if (total !== null && total !== size) {
+    throw new StreamError(`The server's total changed from ${size} to ${total} bytes`)
+  }
+  return size
 }
 
 function describeAnswer(response: Response, offset: number, attempt: Attempt) {

@@ -1,7 +1,8 @@
 import type { Manifest, Stream } from './types'
 
 // The stream of a fresh manifest that carries the same bytes as `stream`, whose address expired.
-// `size` is the length being delivered, which the fresh stream must not contradict.
+// `size` is the length being delivered, which the fresh stream must not contradict, unless it
+// announces what the expired one announced: the server's length outweighed that already.
 export function findSameStream(
   manifest: Manifest,
   stream: Stream,
@@ -13,7 +14,10 @@ export function findSameStream(
     (candidate) =>
       candidate.itag === stream.itag &&
       trackId(candidate) === trackId(stream) &&
-      (size === null || candidate.size === null || candidate.size === size),
+      (size === null ||
+        candidate.size === null ||
+        candidate.size === size ||
+        candidate.size === stream.size),
   )
 }
 

@@ -1,5 +1,6 @@
 import { opfsFile } from '../files/opfsFile'
 import { fromFileUri } from '../files/paths'
+import { openInNewTab } from '../links/newTab'
 import type { ViewerPort } from './types'
 
 // The browser's own viewer for the file's type, in a new tab.
@@ -7,10 +8,9 @@ export const viewer: ViewerPort = {
   async open(path) {
     const file = await opfsFile(fromFileUri(path))
     const url = URL.createObjectURL(file.type ? file : new Blob([file], { type: mimeTypeOf(path) }))
-    const opened = window.open(url, '_blank', 'noopener')
     // The tab holds its own reference once it has loaded.
     setTimeout(() => URL.revokeObjectURL(url), 60_000)
-    if (opened === null) throw new Error('the browser refused to open a new tab')
+    openInNewTab(url)
   },
 }
 

@@ -21,7 +21,11 @@ describe('the stored moment', () => {
     '2024-03-05',
     '2024-03-05T09:41:07.123',
     '2024-02-30 10:00:00.000',
+    '2024-13-05 09:41:07.123',
+    '2024-03-05 24:00:00.000',
     '2024-03-05 09:41:07.123Z',
+    ' 2024-03-05 09:41:07.123',
+    'x2024-03-05 09:41:07.123',
   ])('rejects %j', (text) => expect(parseMoment(text)).toBeNull())
 })
 
@@ -54,6 +58,8 @@ describe('checkDateForRemovedAds', () => {
       true,
     ],
     ['a malformed text', 'soon', earned, false, [true, true], true],
+    ['a month 13', '2024-13-05 09:41:07.123', earned, false, [true, true], true],
+    ['a stored null', null, earned, true, [true, true], true],
     ['a number', 12345, earned, false, [true, true], true],
   ])('with %s', (_, stored, now, ran, flags, kept) => {
     const result = check(stored, now)

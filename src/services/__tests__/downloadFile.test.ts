@@ -58,6 +58,7 @@ describe('a download', () => {
     )
     expect(fakes.files.bytesOf(target)).toHaveLength(3500)
     expect(fakes.files.paths().filter((path) => path.includes('.staging'))).toEqual([])
+    expect(fakes.mediaStore.saves.map((save) => save.kind)).toEqual(['audio'])
     expect(progress).toEqual(['29', '57', '86', '100'])
     expect(controller.playWaiting.size).toBe(0)
     expect(controller.downloadsMp3).toEqual(['abc123'])
@@ -77,8 +78,32 @@ describe('a download', () => {
     await local.downloadFile(null, 'v', 'Klip', 'mp4')
     expect(fakes.videoSite.openedStreams[0]?.stream.itag).toBe(18)
     expect(fakes.files.bytesOf(`${movies}/Klip_[v].mp4`)).toHaveLength(2000)
+    expect(fakes.mediaStore.saves.map((save) => save.kind)).toEqual(['video'])
     expect(controller.downloadsMp4).toEqual(['v|-|Klip'])
     expect(fakes.notifications.notices[0]?.body).toBe('MP4 dosyası olarak indirildi')
+  })
+
+  it('stops waiting at the first chunk also when it is the only one', async () => {
+    const { controller, local } = setUp({ one: song(10) })
+    controller.setPlayWaiting(new Map([['one', 'mp3']]))
+    const waitingAtProgress: boolean[] = []
+    observe(controller.downloadProgress, () =>
+      waitingAtProgress.push(controller.getWaiting('one', 'mp3')),
+    )
+    await local.downloadFile(null, 'one', 'S', 'mp3')
+    expect(waitingAtProgress).toEqual([false])
+    expect(controller.downloadProgress.get('one')).toEqual({ mp3: '100' })
+  })
+
+  it('takes the whole stream when the server has more than the manifest announced', async () => {
+    const { controller, fakes, local } = setUp({
+      long: { audio: [{ itag: 140, length: 3000, announcedSize: 2000, chunkBytes: 1000 }] },
+    })
+    const progress = progressOf(controller, 'long', 'mp3')
+    await local.downloadFile(null, 'long', 'S', 'mp3')
+    expect(fakes.files.bytesOf(`${music}/S_[long].mp3`)).toHaveLength(3000)
+    expect(progress).toEqual(['33', '67', '100'])
+    expect(controller.downloadsMp3).toEqual(['long'])
   })
 
   it('creates a missing folder and asks for the storage permission first', async () => {
@@ -133,13 +158,18 @@ describe('a download that fails', () => {
     expect(fakes.videoSite.openClientCount()).toBe(0)
   })
 
-  it('ends without a message when the needed kind of stream is missing', async () => {
-    const { controller, fakes, local } = setUp({
-      audioOnly: { audio: [{ itag: 140, length: 10 }] },
-    })
-    await local.downloadFile(null, 'audioOnly', 'S', 'mp4')
-    expect(controller.errorId).toBe('')
-    expect(controller.downloadsMp4).toEqual([])
+  it.each<[string, FakeVideoScript, 'mp3' | 'mp4']>([
+    ['a video without muxed streams as MP4', { audio: [{ itag: 140, length: 10 }] }, 'mp4'],
+    ['a video without audio-only streams as MP3', { muxed: [{ itag: 18, length: 10 }] }, 'mp3'],
+  ])('marks %s with the media error instead of waiting for ever', async (_, script, type) => {
+    const { controller, fakes, local } = setUp({ v: script })
+    controller.setPlayWaiting(new Map([['v', type]]))
+    await local.downloadFile(null, 'v', 'S', type)
+    expect(controller.playWaiting.size).toBe(0)
+    expect(controller.errorId).toBe('v')
+    expect(messageBar.current?.testID).toBe('media-error')
+    expect(fakes.videoSite.openedStreams).toEqual([])
+    expect(fakes.files.paths().filter((path) => path.includes('_[v]'))).toEqual([])
     expect(fakes.videoSite.openClientCount()).toBe(0)
   })
 
@@ -151,6 +181,10 @@ describe('a download that fails', () => {
           { itag: 140, length: 3000, chunkBytes: 1000, fault: { kind: 'short', afterBytes: 2000 } },
         ],
       }),
+    ],
+    [
+      'a stream that breaks before its first byte',
+      () => ({ audio: [{ itag: 140, length: 3000, fault: { kind: 'fail', afterBytes: 0 } }] }),
     ],
     [
       'a stream that breaks',
@@ -186,10 +220,27 @@ describe('a download that fails', () => {
       expect(controller.downloadsMp3).toEqual([])
       expect(fakes.store.values.has('downloads-mp3')).toBe(false)
       expect(fakes.notifications.notices).toEqual([])
-      expect(controller.downloadProgress.get('s')?.mp3).not.toBe('100')
+      // The next tap on the row starts afresh instead of finding a download still counting.
+      expect(controller.downloadProgress.has('s')).toBe(false)
       expect(fakes.videoSite.openClientCount()).toBe(0)
     },
   )
+
+  it('clears only the progress of its own type', async () => {
+    const { controller, local } = setUp({
+      s: { audio: [{ itag: 140, length: 3000, fault: { kind: 'fail', afterBytes: 0 } }] },
+    })
+    controller.downloadProgress.set('s', { mp4: '40' })
+    await local.downloadFile(null, 's', 'S', 'mp3')
+    expect(controller.downloadProgress.get('s')).toEqual({ mp4: '40' })
+  })
+
+  it('stops taking bytes from the stream once a write fails', async () => {
+    const { fakes, local } = setUp({ s: song(10_000) })
+    fakes.files.failures.writeAfterBytes = 2500
+    await local.downloadFile(null, 's', 'S', 'mp3')
+    expect(fakes.videoSite.openedStreams[0]?.delivered).toBe(3000)
+  })
 
   it('marks the row when its folder cannot be made', async () => {
     const { controller, fakes, local } = setUp({ a: song(10) })
@@ -216,6 +267,35 @@ describe('the after-download ad and the review prompt', () => {
     expect(ads.requestAfterDownloadInterstitial).toHaveBeenCalledTimes(2)
   })
 
+  it('counts nothing while the server has interstitials off', async () => {
+    const { controller, local } = setUp({ a: song(10) })
+    controller.setAdState(false, true)
+    controller.adAfterDownload = 1
+    for (let n = 0; n < 3; n++) await local.downloadFile(null, 'a', 'S', 'mp3')
+    expect(controller.downloadsSinceAd).toBe(0)
+    expect(waitDialog.isShown).toBe(false)
+  })
+
+  it('shows the wait dialog and starts counting anew when the ad is due without an ad service', async () => {
+    const { controller, local } = setUp({ a: song(10) })
+    controller.setAdState(true, true)
+    controller.adAfterDownload = 1
+    controller.downloadsSinceAd = 1
+    await local.downloadFile(null, 'a', 'S', 'mp3')
+    expect(waitDialog.isShown).toBe(true)
+    expect(controller.downloadsSinceAd).toBe(0)
+    expect(controller.downloadsMp3).toEqual(['a'])
+  })
+
+  it('leaves the ad-free moment alone when it is stored as null, and counts', async () => {
+    const { controller, fakes, local } = setUp({ a: song(10) })
+    fakes.store.values.set('ra', null)
+    controller.setAdState(true, true)
+    controller.adAfterDownload = 2
+    await local.downloadFile(null, 'a', 'S', 'mp3')
+    expect(controller.downloadsSinceAd).toBe(1)
+  })
+
   it('leaves the counter alone while an ad-free period runs', async () => {
     const { controller, fakes, local } = setUp({ a: song(10) })
     const now = new Date()
@@ -231,6 +311,21 @@ describe('the after-download ad and the review prompt', () => {
     expect([controller.showInterstitial, controller.showBanner]).toEqual([false, false])
   })
 
+  it.each([
+    [true, 1, -1],
+    [false, 0, 3],
+  ])(
+    'asks for the review prompt only where it is available (%s)',
+    async (available, requests, stored) => {
+      const { fakes, local } = setUp()
+      fakes.review.available = available
+      fakes.store.values.set('inAppReview', 3)
+      await local.callReview()
+      expect(fakes.review.requests).toBe(requests)
+      expect(fakes.store.values.get('inAppReview')).toBe(stored)
+    },
+  )
+
   it('prompts for a review on the download the server names, then counts anew', async () => {
     const { controller, fakes, local } = setUp({ a: song(10) })
     controller.comment = 2
@@ -241,3 +336,39 @@ describe('the after-download ad and the review prompt', () => {
     expect(fakes.store.values.get('inAppReview')).toBe(-1)
   })
 })
+
+describe('staging files left by an earlier run', () => {
+  it('go, while those of downloads under way and other files stay', async () => {
+    const { controller, fakes, local } = setUp({
+      slow: { audio: [{ itag: 140, length: 3000, fault: { kind: 'hang', afterBytes: 1000 } }] },
+    })
+    const leftovers = [`${music}/.staging-lq2x81.part`, `${movies}/.staging-9k.part`]
+    for (const path of leftovers) fakes.files.addFile(path, '')
+    fakes.files.addFile(`${music}/Song_[abc].mp3`, 'x')
+    fakes.files.addFile(`${music}/.staging-notes.txt`, 'x')
+    void local.downloadFile(null, 'slow', 'S', 'mp3')
+    await until(() => controller.downloadProgress.has('slow'))
+    const running = stagingFiles(fakes).filter((path) => !leftovers.includes(path))
+    expect(running).toHaveLength(1)
+
+    await local.removeLeftoverStagingFiles()
+
+    expect(stagingFiles(fakes)).toEqual(running)
+    expect(fakes.files.textOf(`${music}/Song_[abc].mp3`)).toBe('x')
+    expect(fakes.files.textOf(`${music}/.staging-notes.txt`)).toBe('x')
+  })
+
+  it('leave nothing to do when the shared folders are not there yet', async () => {
+    const { fakes, local } = setUp()
+    await local.removeLeftoverStagingFiles()
+    expect(fakes.files.calls.filter((call) => call.op === 'delete')).toEqual([])
+  })
+})
+
+function stagingFiles(fakes: ReturnType<typeof setUp>['fakes']): string[] {
+  return fakes.files.paths().filter((path) => /\/\.staging-[0-9a-z]*\.part$/.test(path))
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 1))
+}

@@ -61,9 +61,30 @@ describe('listing the downloads of a type', () => {
   })
 
   it.each<[string, (fakes: ReturnType<typeof setUp>['fakes']) => void]>([
+    [
+      'a folder named like a song',
+      (fakes) => fakes.files.addFolder(`${movies}/Clip_[vid] (2).mp4`),
+    ],
+    [
+      'a file that cannot be read',
+      (fakes) => {
+        fakes.files.addFile(`${movies}/Gone_[vid].mp4`, 'x')
+        fakes.files.failures.stat = (path) => path.includes('Gone')
+      },
+    ],
+  ])('leaves out %s and lists the rest', async (_, addIt) => {
+    const { fakes, local } = setUp({ 'downloads-mp4': 'vid' })
+    jest.spyOn(console, 'log').mockImplementation(() => {})
+    fakes.files.addFile(`${movies}/Clip_[vid].mp4`, 'x')
+    addIt(fakes)
+    const records = await local.getDownloadedFilesMetaData('mp4')
+    expect(records.map((record) => record.path)).toEqual([`${movies}/Clip_[vid].mp4`])
+    jest.restoreAllMocks()
+  })
+
+  it.each<[string, (fakes: ReturnType<typeof setUp>['fakes']) => void]>([
     ['a missing folder', (fakes) => fakes.files.delete(movies)],
     ['a folder that cannot be listed', (fakes) => (fakes.files.failures.list = true)],
-    ['a file that cannot be read', (fakes) => (fakes.files.failures.stat = true)],
   ])('fails as a whole for %s', async (_, breakIt) => {
     const { fakes, local } = setUp({ 'downloads-mp4': 'vid' })
     fakes.files.addFile(`${movies}/Clip_[vid].mp4`, 'x')

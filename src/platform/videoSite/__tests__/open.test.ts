@@ -5,7 +5,7 @@ import type { VideoSiteClientOptions } from '../createVideoSiteClient'
 import { RANGE_BYTES } from '../rangedStream'
 import type { Stream } from '../types'
 import { answerPlayer, playerAnswer, playerRequests, type RawFormat } from './playerAnswers'
-import { startStreamServer, type StreamServer } from './streamServer'
+import { startStreamServer, type StreamFault, type StreamServer } from './streamServer'
 import { createTestClient, requireLibrary } from './testClient'
 
 const videoId = 'M4gD1WSo5mA'
@@ -119,16 +119,50 @@ describe('downloading a stream', () => {
   it.each([
     ['honours ranges', false],
     ['ignores ranges', true],
-  ])('never delivers more than the announced size from a server that %s', async (_, ignores) => {
-    const content = randomBytes(size140 + 5000)
+  ])(
+    'takes the whole stream when it is longer than announced, from a server that %s',
+    async (_, ignores) => {
+      const content = randomBytes(size140 + 5000)
+      streams.serve('/streams/a/140', content)
+      if (ignores) streams.always('/streams/a/140', { kind: 'ignoreRange' })
+      answerInTurn(answerAt('a'))
+      const { client, stream } = await audio140()
+
+      const opened = await client.open(stream)
+      const received = await collect(opened.chunks)
+
+      expect(opened.size).toBe(content.length)
+      expect(received.equals(content)).toBe(true)
+    },
+  )
+
+  it.each([
+    ['the whole stream, longer than announced', 5000, 5000],
+    ['nothing, for an empty one', 0, null],
+  ])('takes a size of 0 in the manifest for unknown, and delivers %s', async (_, length, size) => {
+    const content = randomBytes(length)
     streams.serve('/streams/a/140', content)
-    if (ignores) streams.always('/streams/a/140', { kind: 'ignoreRange' })
-    answerInTurn(answerAt('a'))
+    answerInTurn(answerAt('a', (format) => ({ ...format, contentLength: '0' })))
     const { client, stream } = await audio140()
 
-    const received = await collect((await client.open(stream)).chunks)
+    const opening = client.open(stream)
 
-    expect(received.equals(content.subarray(0, size140))).toBe(true)
+    if (size === null)
+      await expect(opening).rejects.toThrow(expect.objectContaining({ name: 'StreamError' }))
+    else expect((await collect((await opening).chunks)).equals(content)).toBe(true)
+  })
+
+  it('fails when the server names another total in a later answer', async () => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    streams.fault('/streams/a/140', 'none', { kind: 'total', total: size140 + 1 })
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+    const opened = await client.open(stream)
+
+    await expect(collect(opened.chunks)).rejects.toThrow(
+      `The server's total changed from ${size140} to ${size140 + 1} bytes`,
+    )
+    expect(ranges('/streams/a/140')).toHaveLength(2)
   })
 
   it.each([
@@ -151,6 +185,71 @@ describe('downloading a stream', () => {
 
     await expect(client.open(stream)).rejects.toThrow(message)
     expect(ranges('/streams/a/140')).toHaveLength(1)
+  })
+})
+
+describe('checking each answer', () => {
+  it.each<[string, StreamFault]>([
+    ['a 206 without a Content-Range', { kind: 'contentRange', header: null }],
+    [
+      'a 206 from another byte than asked',
+      { kind: 'contentRange', header: `bytes 1-${RANGE_BYTES}/${size140}` },
+    ],
+    ['a 404', { kind: 'status', status: 404 }],
+    ['a 416', { kind: 'status', status: 416 }],
+    ['a redirect without an address', { kind: 'status', status: 301 }],
+    ['a 304', { kind: 'status', status: 304 }],
+  ])('fails at once, without a retry, on %s', async (_case, fault) => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    streams.fault('/streams/a/140', fault)
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    await expect(client.open(stream)).rejects.toThrow(
+      expect.objectContaining({ name: 'StreamError' }),
+    )
+    expect(ranges('/streams/a/140')).toHaveLength(1)
+  })
+
+  it('hands on no byte of a later answer that starts elsewhere', async () => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    const shifted = `bytes ${RANGE_BYTES + 1}-${size140 - 1}/${size140}`
+    streams.fault('/streams/a/140', 'none', { kind: 'contentRange', header: shifted })
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+    const opened = await client.open(stream)
+    let received = 0
+
+    const reading = (async () => {
+      for await (const chunk of opened.chunks) received += chunk.length
+    })()
+
+    await expect(reading).rejects.toThrow(`Asked for bytes from ${RANGE_BYTES}, got ${shifted}`)
+    expect(received).toBe(RANGE_BYTES)
+  })
+
+  it('fails when neither the manifest nor a server without ranges tells the size', async () => {
+    streams.serve('/streams/a/140', randomBytes(1000))
+    streams.always('/streams/a/140', { kind: 'ignoreRange', chunked: true })
+    answerInTurn(answerAt('a', stripSize))
+    const { client, stream } = await audio140()
+
+    await expect(client.open(stream)).rejects.toThrow(
+      'The server did not tell the size of the stream',
+    )
+  })
+
+  it('skips the bytes it has when a resumed request is answered from the start', async () => {
+    const content = randomBytes(size140)
+    streams.serve('/streams/a/140', content)
+    streams.fault('/streams/a/140', { kind: 'cut', afterBytes: MiB }, { kind: 'ignoreRange' })
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    const received = await collect((await client.open(stream)).chunks)
+
+    expect(received.equals(content)).toBe(true)
+    expect(ranges('/streams/a/140')[1]).toBe(`bytes=${MiB}-${MiB + RANGE_BYTES - 1}`)
   })
 })
 
@@ -202,13 +301,14 @@ describe('riding out faults', () => {
 
 describe('renewing an expired address', () => {
   it.each([
-    ['on the first request', []],
-    ['in the middle of the stream', ['none']],
-  ] as const)('takes the same stream of a fresh manifest %s', async (_case, before) => {
+    ['on the first request', [], 403],
+    ['in the middle of the stream', ['none'], 403],
+    ['after a 401', [], 401],
+  ] as const)('takes the same stream of a fresh manifest %s', async (_case, before, status) => {
     const content = randomBytes(size140)
     streams.serve('/streams/old/140', content)
     streams.serve('/streams/new/140', content)
-    streams.fault('/streams/old/140', ...before, { kind: 'status', status: 403 })
+    streams.fault('/streams/old/140', ...before, { kind: 'status', status })
     answerInTurn(answerAt('old'), answerAt('new'))
     const { client, stream } = await audio140()
 
@@ -249,6 +349,38 @@ describe('renewing an expired address', () => {
 })
 
 describe('stopping', () => {
+  it('lets go of the connection when the reader stops early', async () => {
+    streams.serve('/streams/a/140', randomBytes(size140))
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+    const opened = await client.open(stream)
+
+    for await (const chunk of opened.chunks) if (chunk.length > 0) break
+
+    await waitFor(() => streams.requests[0]?.finished !== undefined)
+    expect(streams.requests[0]?.finished).toBe(false)
+  })
+
+  it('times each read on its own, not the reader lingering between reads', async () => {
+    const content = randomBytes(3 * MiB)
+    streams.serve('/streams/a/140', content)
+    answerInTurn(answerAt('a', (format) => ({ ...format, contentLength: String(content.length) })))
+    const stallTimeoutMs = 50
+    const { client, stream } = await audio140({ stallTimeoutMs })
+    const opened = await client.open(stream)
+    const parts: Uint8Array[] = []
+
+    // A reader slower than the stall time: a timer left over from a read would fire meanwhile.
+    for await (const chunk of opened.chunks) {
+      if (parts.length === 0)
+        await new Promise((resolve) => setTimeout(resolve, stallTimeoutMs * 2))
+      parts.push(chunk)
+    }
+
+    expect(Buffer.concat(parts).equals(content)).toBe(true)
+    expect(ranges('/streams/a/140')).toHaveLength(1)
+  })
+
   it.each([
     ['its signal aborts', (controller: AbortController) => controller.abort()],
     ['the client closes', (_: AbortController, close: () => void) => close()],

@@ -75,6 +75,13 @@ describe('the same stream in a fresh manifest', () => {
     ['not another size', audio(140, 100), 100, [audio(140, 101)], -1],
     ['the size being delivered', audio(140, null), 100, [audio(140, 99), audio(140, 100)], 1],
     ['a fresh stream without size', audio(140, 100), 100, [audio(140, null)], 0],
+    [
+      'the size announced before, when the server had more',
+      audio(140, 100),
+      120,
+      [audio(140, 99), audio(140, 100)],
+      1,
+    ],
     ['any size when none is known', audio(140, null), null, [audio(140, 7)], 0],
     [
       'the same audio track',

@@ -7,10 +7,20 @@ export type StreamFault =
   | { readonly kind: 'cut'; readonly afterBytes: number }
   // Sends this many bytes of the asked range, then nothing more.
   | { readonly kind: 'stall'; readonly afterBytes: number }
-  // Answers 200 with the whole content, as a server without range support.
-  | { readonly kind: 'ignoreRange' }
+  // Answers 200 with the whole content, as a server without range support; without a length when
+  // `chunked`.
+  | { readonly kind: 'ignoreRange'; readonly chunked?: boolean }
+  // Answers 206 with the asked bytes under this Content-Range (none when null).
+  | { readonly kind: 'contentRange'; readonly header: string | null }
+  // Answers 206 with the asked bytes, naming this total in its Content-Range.
+  | { readonly kind: 'total'; readonly total: number }
 
-export type StreamRequest = { readonly path: string; readonly range: string | undefined }
+export type StreamRequest = {
+  readonly path: string
+  readonly range: string | undefined
+  // Set once the connection is over: whether the whole answer went out.
+  finished?: boolean
+}
 
 // Ranged streams over real HTTP on 127.0.0.1, with faults scripted per request.
 export type StreamServer = {
@@ -33,7 +43,9 @@ export async function startStreamServer(): Promise<StreamServer> {
 
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/'
-    requests.push({ path, range: req.headers.range })
+    const request: StreamRequest = { path, range: req.headers.range }
+    requests.push(request)
+    res.on('close', () => (request.finished = res.writableFinished))
     const content = contents.get(path)
     if (!content) return void res.writeHead(404).end()
     const next = queued.get(path)?.shift()
@@ -41,15 +53,19 @@ export async function startStreamServer(): Promise<StreamServer> {
     const { bytes } = content
     if (fault?.kind === 'status') return void res.writeHead(fault.status).end()
     if (fault?.kind === 'ignoreRange' || req.headers.range === undefined) {
-      res.writeHead(200, { 'content-length': String(bytes.length) })
+      const chunked = fault?.kind === 'ignoreRange' && fault.chunked
+      res.writeHead(200, chunked ? {} : { 'content-length': String(bytes.length) })
       return void send(res, bytes, undefined)
     }
     const match = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range)
     const start = Number(match?.[1] ?? 0)
     const end = Math.min(match?.[2] ? Number(match[2]) : bytes.length - 1, bytes.length - 1)
     if (!match || start >= bytes.length) return void res.writeHead(416).end()
+    const total = fault?.kind === 'total' ? fault.total : content.unknownTotal ? '*' : bytes.length
+    const contentRange =
+      fault?.kind === 'contentRange' ? fault.header : `bytes ${start}-${end}/${total}`
     res.writeHead(206, {
-      'content-range': `bytes ${start}-${end}/${content.unknownTotal ? '*' : bytes.length}`,
+      ...(contentRange === null ? {} : { 'content-range': contentRange }),
       'content-length': String(end - start + 1),
     })
     send(res, bytes.subarray(start, end + 1), fault)

@@ -1,6 +1,6 @@
 import type { AudioStream, MuxedStream } from '../../../platform/videoSite/types'
 import { afterDownloadAdStep, progressText, reviewStep } from '../counters'
-import { cleanedName, downloadFileName } from '../fileName'
+import { cleanedName, downloadFileName, parseDownloadFileName } from '../fileName'
 import { chooseAudio, chooseMuxed } from '../streamChoice'
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length
@@ -39,6 +39,19 @@ describe('file names', () => {
   it('builds name, id and type into the pattern', () => {
     expect(downloadFileName('A_B', 'abc123', 'mp3')).toBe('A_B_[abc123].mp3')
   })
+
+  it.each([
+    ['Song_[abc].mp3', { name: 'Song', id: 'abc' }],
+    ['Mr. X - Song_[dot].mp3', { name: 'Mr. X - Song', id: 'dot' }],
+    ['A]B_[abc].mp3', { name: 'A]B', id: 'abc' }],
+    ['Song_[x]_[abc].mp4', { name: 'Song_[x]', id: 'abc' }],
+    ['Song_[abc] (1).mp3', { name: 'Song', id: 'abc' }],
+    ['Song_[abc.mp3', null],
+    ['Song [abc].mp3', null],
+    ['.staging-1.part', null],
+  ])('reads %j back as %j', (fileName, parsed) => {
+    expect(parseDownloadFileName(fileName)).toEqual(parsed)
+  })
 })
 
 const audio = (itag: number, bitrate: number, track?: [string, boolean]): AudioStream => ({
@@ -63,6 +76,12 @@ const muxed = (height: number, fps = 30): MuxedStream => ({
   url: `v${height}@${fps}`,
 })
 
+const muxedAt = (width: number, height: number, fps: number, url: string): MuxedStream => ({
+  ...muxed(height, fps),
+  width,
+  url,
+})
+
 describe('stream choice', () => {
   it.each<[string, MuxedStream[], string | null]>([
     ['none', [], null],
@@ -76,6 +95,16 @@ describe('stream choice', () => {
       'v480@30',
     ],
     ['equal resolutions by frame rate', [muxed(720, 30), muxed(720, 60)], 'v720@30'],
+    [
+      'equal widths by height',
+      [muxedAt(640, 480, 30, 'tall'), muxedAt(640, 360, 30, 'wide')],
+      'wide',
+    ],
+    [
+      'equal in all, the first listed of the two lower',
+      [muxedAt(1280, 720, 30, 'top'), muxedAt(640, 360, 30, 'a'), muxedAt(640, 360, 30, 'b')],
+      'a',
+    ],
   ])('takes of the muxed streams, with %s', (_, streams, url) => {
     expect(chooseMuxed(streams)?.url ?? null).toBe(url)
   })
@@ -83,6 +112,7 @@ describe('stream choice', () => {
   it.each<[string, AudioStream[], string | null]>([
     ['none', [], null],
     ['the highest bitrate', [audio(139, 48), audio(140, 130), audio(251, 120)], 'u140'],
+    ['the first of equal bitrates', [audio(251, 130), audio(140, 130)], 'u251'],
     [
       'the original track before a dubbed or descriptive one with a higher bitrate',
       [
@@ -128,6 +158,19 @@ function reviewRun(comment: number, downloads: number, available = true) {
 }
 
 describe('the review counter', () => {
+  it.each<[number | undefined, number, ReturnType<typeof reviewStep>]>([
+    [undefined, 0, { store: 1, prompt: false }],
+    [0, 0, { prompt: false }],
+    [-1, 0, { prompt: false }],
+    [5, 0, { prompt: false }],
+    [-1, 3, { store: 0, prompt: false }],
+    [2, 3, { store: 3, prompt: true }],
+    [3, 3, { store: -1, prompt: true }],
+    [-1, 1, { store: 0, prompt: false }],
+  ])('stored %p with comment %i takes one step to %j', (stored, comment, step) => {
+    expect(reviewStep(stored, comment)).toEqual(step)
+  })
+
   it.each<[number, number, boolean, number[], number | undefined]>([
     [0, 5, true, [], 1],
     [1, 6, true, [1, 3, 5], 0],

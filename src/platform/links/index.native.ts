@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking'
 
 import type { LinksPort } from './types'
 
-// expo-linking serves both targets: an intent on Android, a new tab in the browser.
+// An intent: the store app, or a browser, opens the address.
 export const links: LinksPort = {
   async openExternal(url) {
     await Linking.openURL(url)
