@@ -11,6 +11,7 @@ module.exports = {
       ],
     },
     { displayName: 'plugins', testEnvironment: 'node', roots: ['<rootDir>/plugins'] },
+    { displayName: 'scripts', testEnvironment: 'node', roots: ['<rootDir>/scripts'] },
     {
       displayName: 'server',
       testEnvironment: 'node',
