@@ -12,6 +12,8 @@ const { getConfig } = require('expo/config')
 // Every test run builds for a free port of its own, so settings come and go: the caches of the
 // few used last stay, older ones go.
 const KEPT_SETTINGS_CACHES = 6
+// The benchmarks' blank page builds as a project of its own, and caches here too.
+const CACHE_ROOT = path.resolve(__dirname, '..', 'node_modules', '.cache', 'metro')
 
 /** @param {string} projectRoot */
 function settingsHash(projectRoot) {
@@ -60,9 +62,8 @@ function transformCacheFolder(cacheRoot, hash) {
  */
 function withOwnSettingsCache(config, projectRoot) {
   const hash = settingsHash(projectRoot)
-  const cacheRoot = path.join(projectRoot, 'node_modules', '.cache', 'metro')
   // Metro writes its file map only into a folder that exists.
-  const fileMap = path.join(cacheRoot, 'file-map')
+  const fileMap = path.join(CACHE_ROOT, 'file-map')
   fs.mkdirSync(fileMap, { recursive: true })
   // Expo's own kind of store (getDefaultConfig makes one), only rooted in the project.
   const [expoStore] = /** @type {object[]} */ (config.cacheStores)
@@ -70,7 +71,7 @@ function withOwnSettingsCache(config, projectRoot) {
   return {
     ...config,
     cacheVersion: `${config.cacheVersion ?? ''}:${hash}`,
-    cacheStores: [new Store({ root: transformCacheFolder(cacheRoot, hash) })],
+    cacheStores: [new Store({ root: transformCacheFolder(CACHE_ROOT, hash) })],
     fileMapCacheDirectory: fileMap,
   }
 }
