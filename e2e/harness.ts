@@ -112,7 +112,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   })
 }
 
-export type AppPage = { context: BrowserContext; page: Page; errors: string[] }
+export type AppPage = { context: BrowserContext; page: Page; errors: string[]; printed: string[] }
 
 // A fresh browser profile per test: its own storage, its own language.
 export async function openApp(
@@ -132,9 +132,17 @@ export async function openApp(
   })
   const page = await context.newPage()
   const errors: string[] = []
+  const printed: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
+  page.on('console', (message) => printed.push(message.text()))
   await page.goto(backend.url)
-  return { context, page, errors }
+  return { context, page, errors, printed }
+}
+
+// Resolves once the page has printed a line that matches, before this call or after it.
+export async function untilPrinted(app: AppPage, pattern: RegExp): Promise<void> {
+  if (app.printed.some((line) => pattern.test(line))) return
+  await app.page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()) })
 }
 
 // The dev backend's defaults with the server's ads switched off: a full-screen ad would cover
