@@ -232,6 +232,7 @@ describe('player faults', () => {
   it('cannot patch items, which player answers lack', async () => {
     const response = await fetch(`${srv.base}/dev/faults`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ player: { items: { count: 1 } } }),
     })
     expect(response.status).toBe(400)
