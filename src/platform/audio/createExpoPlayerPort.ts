@@ -173,7 +173,7 @@ export function createExpoPlayerPort(options: ExpoPlayerPortOptions): AudioPlaye
           unload()
           emit()
         }
-        throw new AudioOpenError(`cannot play "${source.uri}"`)
+        throw new AudioOpenError('cannot play this source')
       }
       prepared ??= (options.prepare?.() ?? Promise.resolve()).catch(() => {})
       await prepared
@@ -189,7 +189,7 @@ export function createExpoPlayerPort(options: ExpoPlayerPortOptions): AudioPlaye
           resolve,
           reject,
           timer: setTimeout(
-            () => fail(new AudioOpenError(`"${uri}" did not open in time`)),
+            () => fail(new AudioOpenError('the source did not open in time')),
             openTimeoutMs,
           ),
         }
