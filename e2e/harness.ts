@@ -12,7 +12,7 @@ const projectRoot = path.resolve(__dirname, '..')
 const webRoot = path.join(projectRoot, 'dist')
 
 // Users' browsers live in different places: a setting first, then whatever is on PATH.
-export function findChromium(): string {
+function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH
   if (configured) return configured
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -4,7 +4,7 @@ import path from 'node:path'
 const projectRoot = path.resolve(__dirname, '..')
 
 // The addresses of the servers the app talks to; the dev backend stands in for all of them.
-export const SERVER_SETTINGS = [
+const SERVER_SETTINGS = [
   'APP_CONTENT_URL',
   'APP_SEARCH_URL',
   'APP_MP3_CONVERT_URL',

@@ -39,18 +39,18 @@ export type ExpoPlayerPortOptions = {
   openTimeoutMs?: number
 }
 
-export class AudioOpenError extends Error {
+class AudioOpenError extends Error {
   override name = 'AudioOpenError'
 }
 
 // Play/pause, a seek bar and nothing else: the app plays one song at a time.
-export const lockScreenOptions: AudioLockScreenOptions = {
+const lockScreenOptions: AudioLockScreenOptions = {
   showSeekForward: false,
   showSeekBackward: false,
   isLiveStream: false,
 }
 
-export function lockScreenMetadata(source: AudioSource): AudioMetadata {
+function lockScreenMetadata(source: AudioSource): AudioMetadata {
   return {
     title: source.title,
     ...(source.artist ? { artist: source.artist } : {}),
