@@ -105,16 +105,10 @@ describe('the home screen', () => {
     await page.getByTestId('content-list').hover()
     for (let steps = 0; (await leaves.count()) > 0; steps++) {
       assert.ok(steps < 20, 'rows far above the screen stay mounted')
-      const lowest = (await mounted()).at(-1)
+      const last = (await mounted()).at(-1)
+      const lowest = feed.videos.findIndex((video) => `row.${video.yt_id}` === last)
       await page.mouse.wheel(0, 3000)
-      await page.waitForFunction(
-        (id) =>
-          [...document.querySelectorAll('[data-testid^="row."]')]
-            .map((e) => e.getAttribute('data-testid') ?? '')
-            .filter((testID) => testID.split('.').length === 2)
-            .at(-1) !== id,
-        lowest,
-      )
+      await page.getByTestId(`row.${feed.videos[lowest + 1]!.yt_id}`).waitFor()
     }
     const scrolled = await mounted()
     assert.ok(scrolled.length < 100, `rows mounted further down: ${scrolled.length}`)
