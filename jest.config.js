@@ -1,7 +1,11 @@
+// Jest's transform cache stays in the project too, away from other checkouts on this machine.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest'
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testEnvironment: '<rootDir>/jest.environment.js',
@@ -10,10 +14,21 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|react-native-svg|youtubei\\.js))',
       ],
     },
-    { displayName: 'plugins', testEnvironment: 'node', roots: ['<rootDir>/plugins'] },
-    { displayName: 'scripts', testEnvironment: 'node', roots: ['<rootDir>/scripts'] },
+    {
+      displayName: 'plugins',
+      cacheDirectory,
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+    },
+    {
+      displayName: 'scripts',
+      cacheDirectory,
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+    },
     {
       displayName: 'server',
+      cacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
