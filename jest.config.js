@@ -1,7 +1,11 @@
+// Jest's transform cache stays in the project too, away from other checkouts on this machine.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest'
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testEnvironment: '<rootDir>/jest.environment.js',
@@ -12,11 +16,13 @@ module.exports = {
     },
     {
       displayName: 'build',
+      cacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/plugins', '<rootDir>/scripts'],
     },
     {
       displayName: 'server',
+      cacheDirectory,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -1,19 +1,18 @@
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import type { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import type { Browser } from 'playwright-core'
 
-import { launchBrowser, resetWithoutAds, startBackend, webRoot } from '../e2e/harness'
-import { createDevServer } from '../server/app'
+import { startBuiltBackend } from '../e2e/buildForTests'
+import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
+import { exportWeb } from '../scripts/exportWeb'
 import { downloadFigures, mbPerSecond, SAMPLE_EVERY_MS } from './download'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
 
 const projectRoot = path.resolve(__dirname, '..')
 const outDir = path.join(projectRoot, '.bench')
+const appDist = path.join(outDir, 'app-dist')
 const blankDist = path.join(outDir, 'blank-dist')
 const BIG_FEED = 5000
 
@@ -21,24 +20,8 @@ function option(name: string): string | undefined {
   const at = process.argv.indexOf(name)
   return at < 0 ? undefined : process.argv[at + 1]
 }
-const build = !process.argv.includes('--no-build')
 const runs = Number(option('--runs') ?? 7)
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1 up')
-
-function exportWeb(projectDir: string, outputDir: string): void {
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir]
-  const result = spawnSync(npx, args, {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-  })
-  if (result.status !== 0) {
-    throw new Error(
-      `expo export in ${projectDir} failed:\n${result.stdout ?? ''}${result.stderr ?? ''}${result.error ?? ''}`,
-    )
-  }
-}
 
 type BundleFile = { file: string; bytes: number; gzipBytes: number; entry: boolean }
 
@@ -66,17 +49,6 @@ function bundleSizes(dist: string): BundleFile[] {
     throw new Error(`${dist}/index.html loads none of the bundles in ${jsDir}`)
   }
   return files
-}
-
-function serve(root: string): Promise<{ url: string; server: Server }> {
-  const server = createDevServer({ webRoot: root })
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
-      resolve({ url: `http://localhost:${port}`, server })
-    })
-  })
 }
 
 type Series = { samples: ColdStart[]; errors: string[] }
@@ -110,18 +82,14 @@ function spread(values: number[], unit: (v: number) => string): string[] {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
-  if (build) {
-    console.log('Exporting the app (dist/) and the blank page (.bench/blank-dist/) ...')
-    exportWeb(projectRoot, webRoot)
-  } else {
-    console.log('Reusing dist/; exporting the blank page (.bench/blank-dist/) ...')
-  }
-  exportWeb(path.join(__dirname, 'blank'), blankDist)
+  console.log('Exporting the app (.bench/app-dist/) and the blank page (.bench/blank-dist/) ...')
+  rmSync(appDist, { recursive: true, force: true })
+  const backend = await startBuiltBackend(appDist)
+  exportWeb(blankDist, {}, path.join(__dirname, 'blank'))
 
-  const bundle = bundleSizes(webRoot)
-  const backend = await startBackend()
+  const bundle = bundleSizes(appDist)
   await resetWithoutAds(backend)
-  const blank = await serve(blankDist)
+  const blank = await startBackend(blankDist, [0])
   let browser: Browser | undefined
   try {
     browser = await launchBrowser()
@@ -153,7 +121,6 @@ async function main(): Promise<void> {
       at: new Date().toISOString(),
       chromium: browser.version(),
       runs,
-      build: build ? 'fresh' : 'reused',
       coldStart: {
         appFirstRowMs: firstPaint(appRuns),
         blankReadyMs: firstPaint(blankRuns),
@@ -313,8 +280,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close()
     await backend.close()
-    blank.server.closeAllConnections()
-    await new Promise((resolve) => blank.server.close(resolve))
+    await blank.close()
   }
 }
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import { appSuite, openApp } from './harness'
+import type { Page } from 'playwright-core'
+
+import { appSuite, openApp, untilPrinted } from './harness'
 
 const suite = appSuite({ before, after, beforeEach }, { ads: true })
 
@@ -10,6 +12,14 @@ async function song(n: number): Promise<string> {
     videos: Array<{ yt_id: string }>
   }
   return feed.videos[n]!.yt_id
+}
+
+// Downloads the feed's song n and waits until its row says so. By then the download's ad rule has
+// run, and the opening ad, asked for before the rows were drawn, would be on the screen.
+async function download(page: Page, n: number): Promise<void> {
+  const button = page.getByTestId(`row.${await song(n)}.mp3`)
+  await button.click()
+  await button.and(page.getByLabel(/downloaded/)).waitFor()
 }
 
 describe('ads and the remove-ads offer', () => {
@@ -30,14 +40,14 @@ describe('ads and the remove-ads offer', () => {
       .waitFor()
     await page.getByTestId('remove-ads-dialog.ok').click()
     await page.getByTestId('test-ad.rewarded').waitFor()
-    await page.waitForTimeout(1300)
+    await page.getByTestId('test-ad.countdown').filter({ hasText: /^0$/ }).waitFor()
     await page.getByTestId('test-ad.close').click()
     await page.getByTestId('remove-ads-block').waitFor({ state: 'detached' })
     await page.getByTestId('test-ad.banner').waitFor({ state: 'detached' })
 
     await page.reload()
-    await page.locator('[data-testid$=".mp3"]').first().waitFor()
-    await page.waitForTimeout(1000)
+    await download(page, 0)
+    assert.equal(await page.getByTestId('wait-for-ad-dialog').count(), 0)
     assert.equal(await page.getByTestId('test-ad.interstitial').count(), 0)
     assert.equal(await page.getByTestId('test-ad.banner').count(), 0)
     assert.equal(await page.getByTestId('remove-ads-block').count(), 0)
@@ -68,9 +78,7 @@ describe('ads and the remove-ads offer', () => {
     )
     await suite.backend.config({ adafterdownload: '0' })
     await page.reload()
-    await page.locator('[data-testid$=".mp3"]').first().waitFor()
-    for (const n of [0, 1, 2]) await page.getByTestId(`row.${await song(n)}.mp3`).click()
-    await page.waitForTimeout(1500)
+    for (const n of [0, 1, 2]) await download(page, n)
     assert.equal(await page.getByTestId('wait-for-ad-dialog').count(), 0)
     assert.equal(await page.getByTestId('test-ad.interstitial').count(), 0)
     assert.equal(
@@ -87,8 +95,7 @@ describe('ads and the remove-ads offer', () => {
     await page.getByTestId('test-ad.interstitial').waitFor()
     await page.getByTestId('test-ad.close').click()
     for (const n of [0, 1]) {
-      await page.getByTestId(`row.${await song(n)}.mp3`).click()
-      await page.waitForTimeout(300)
+      await download(page, n)
       assert.equal(await page.getByTestId('wait-for-ad-dialog').count(), 0)
     }
     await page.getByTestId(`row.${await song(2)}.mp3`).click()
@@ -100,8 +107,9 @@ describe('ads and the remove-ads offer', () => {
   it('shows no ad and no error when every load fails', async () => {
     await suite.backend.post('/dev/ads', { interstitial: 'fail', rewarded: 'fail', banner: 'fail' })
     const app = (suite.app = await openApp(suite.browser, suite.backend))
-    await app.page.locator('[data-testid$=".mp3"]').first().waitFor()
-    await app.page.waitForTimeout(1500)
+    await untilPrinted(app, /^Geçiş reklamı yüklenirken hata/)
+    await untilPrinted(app, /^Banner yüklenemedi/)
+    await untilPrinted(app, /^Ödüllü reklam yüklenirken hata oluştu/)
     assert.equal(await app.page.locator('[data-testid^="test-ad."]').count(), 0)
     assert.equal(await app.page.getByTestId('remove-ads-block').count(), 0)
     assert.equal(await app.page.getByTestId('media-error').count(), 0)

@@ -9,10 +9,10 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { createDevServer } from '../server/app'
 
 const projectRoot = path.resolve(__dirname, '..')
-export const webRoot = path.join(projectRoot, 'dist')
+const webRoot = path.join(projectRoot, 'dist')
 
 // Users' browsers live in different places: a setting first, then whatever is on PATH.
-export function findChromium(): string {
+function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH
   if (configured) return configured
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -36,44 +36,64 @@ export type Backend = {
   close(): Promise<void>
 }
 
-// The dev backend serving the web build, on a free port of 127.0.0.1. The web build points at
-// localhost:8080 unless it was built otherwise, so the tests listen there when they can.
-export async function startBackend(port = Number(process.env.E2E_PORT ?? 8080)): Promise<Backend> {
-  if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error('The web build is missing: run npm run build:web first')
-  }
-  const server: Server = createDevServer({ webRoot })
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(port, '127.0.0.1', resolve)
-  })
-  const url = `http://localhost:${(server.address() as AddressInfo).port}`
+// Talks to a dev backend on this machine the way the tests and the push command do.
+function backendOn(port: number, close: () => Promise<void>): Backend {
   const call = async (method: string, route: string, body?: unknown) => {
-    const response = await fetch(
-      `http://127.0.0.1:${(server.address() as AddressInfo).port}${route}`,
-      {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      },
-    )
+    const response = await fetch(`http://127.0.0.1:${port}${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`)
     const text = await response.text()
     return text ? (JSON.parse(text) as unknown) : undefined
   }
   return {
-    url,
+    url: `http://localhost:${port}`,
     config: async (values) => void (await call('POST', '/dev/config', values)),
     faults: async (values) => void (await call('POST', '/dev/faults', values)),
     post: (route, body) => call('POST', route, body),
     get: (route) => call('GET', route),
     reset: async () => void (await call('POST', '/dev/reset', {})),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections()
-        server.close(() => resolve())
-      }),
+    close,
   }
+}
+
+function listen(server: Server, port: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const taken = (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? resolve(false) : reject(error)
+    server.once('error', taken)
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', taken)
+      resolve(true)
+    })
+  })
+}
+
+// The dev backend serving a web build on 127.0.0.1, on the first of the ports that is free (0:
+// one the system picks).
+export async function startBackend(root: string, ports: readonly number[]): Promise<Backend> {
+  const server: Server = createDevServer({ webRoot: root })
+  for (const port of ports) {
+    if (!(await listen(server, port))) continue
+    return backendOn((server.address() as AddressInfo).port, () => {
+      server.closeAllConnections()
+      return new Promise((resolve) => server.close(() => resolve()))
+    })
+  }
+  throw new Error(`no free port among ${ports.join(', ')}`)
+}
+
+// npm run test:e2e runs one backend, for a web build made for its port, through all the files
+// and names the port. A file run by hand serves dist/ on the port npm run build:web builds for.
+async function backendForThisRun(): Promise<Backend> {
+  const shared = Number(process.env.E2E_BACKEND_PORT)
+  if (shared) return backendOn(shared, async () => {})
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error('The web build is missing: run npm run build:web first')
+  }
+  return startBackend(webRoot, [8080])
 }
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
@@ -92,7 +112,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   })
 }
 
-export type AppPage = { context: BrowserContext; page: Page; errors: string[] }
+export type AppPage = { context: BrowserContext; page: Page; errors: string[]; printed: string[] }
 
 // A fresh browser profile per test: its own storage, its own language.
 export async function openApp(
@@ -112,9 +132,17 @@ export async function openApp(
   })
   const page = await context.newPage()
   const errors: string[] = []
+  const printed: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
+  page.on('console', (message) => printed.push(message.text()))
   await page.goto(backend.url)
-  return { context, page, errors }
+  return { context, page, errors, printed }
+}
+
+// Resolves once the page has printed a line that matches, before this call or after it.
+export async function untilPrinted(app: AppPage, pattern: RegExp): Promise<void> {
+  if (app.printed.some((line) => pattern.test(line))) return
+  await app.page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()) })
 }
 
 // The dev backend's defaults with the server's ads switched off: a full-screen ad would cover
@@ -138,7 +166,7 @@ export function appSuite(
 ): AppSuite {
   const suite = {} as AppSuite
   hooks.before(async () => {
-    suite.backend = await startBackend()
+    suite.backend = await backendForThisRun()
     suite.browser = await launchBrowser()
   })
   hooks.after(async () => {

@@ -84,19 +84,34 @@ describe('the home screen', () => {
 
   it('mounts only the rows near the screen for a feed of 5,000 songs', async () => {
     await suite.backend.faults({ feed: { items: { count: 5000 } } })
+    const feed = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
+      videos: Array<{ yt_id: string }>
+    }
     const app = (suite.app = await openApp(suite.browser, suite.backend))
-    await app.page.locator('[data-testid^="row."]').first().waitFor()
-    await app.page.waitForTimeout(500)
-    const mounted = await app.page.$$eval(
-      '[data-testid^="row."]',
-      (elements) =>
-        elements.filter((e) => (e.getAttribute('data-testid') ?? '').split('.').length === 2)
-          .length,
-    )
-    assert.ok(mounted > 0 && mounted < 100, `rows mounted: ${mounted}`)
-    await app.page.getByTestId('content-list').hover()
-    await app.page.mouse.wheel(0, 20000)
-    await app.page.waitForTimeout(300)
+    const { page } = app
+    const mounted = () =>
+      page.$$eval('[data-testid^="row."]', (elements) =>
+        elements
+          .map((e) => e.getAttribute('data-testid') ?? '')
+          .filter((id) => id.split('.').length === 2),
+      )
+    await page.locator('[data-testid^="row."]').first().waitFor()
+    const atFirst = await mounted()
+    assert.ok(atFirst.length < 100, `rows mounted at first: ${atFirst.length}`)
+
+    // A few screens down, each step once the rows below it are drawn, until a row above the first
+    // few (which the list keeps for a jump back to the top) has left.
+    const leaves = page.getByTestId(`row.${feed.videos[10]!.yt_id}`)
+    await page.getByTestId('content-list').hover()
+    for (let steps = 0; (await leaves.count()) > 0; steps++) {
+      assert.ok(steps < 20, 'rows far above the screen stay mounted')
+      const last = (await mounted()).at(-1)
+      const lowest = feed.videos.findIndex((video) => `row.${video.yt_id}` === last)
+      await page.mouse.wheel(0, 3000)
+      await page.getByTestId(`row.${feed.videos[lowest + 1]!.yt_id}`).waitFor()
+    }
+    const scrolled = await mounted()
+    assert.ok(scrolled.length < 100, `rows mounted further down: ${scrolled.length}`)
     assert.deepEqual(app.errors, [])
   })
 })

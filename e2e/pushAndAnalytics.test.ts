@@ -4,7 +4,7 @@ import path from 'node:path'
 import { after, before, beforeEach, describe, it } from 'node:test'
 import { promisify } from 'node:util'
 
-import { type AppPage, appSuite, openApp } from './harness'
+import { appSuite, openApp } from './harness'
 
 const suite = appSuite({ before, after, beforeEach })
 
@@ -45,8 +45,6 @@ async function eventually(find: (events: Recorded[]) => Recorded | undefined): P
   }
 }
 
-const hint = (page: AppPage['page']) => page.getByTestId('search-input').getAttribute('placeholder')
-
 describe('a tapped push', () => {
   it('runs the search of its term one second later', async () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
@@ -73,15 +71,24 @@ describe('a tapped push', () => {
     assert.deepEqual(app.errors, [])
   })
 
-  it('without a term changes nothing', async () => {
+  it('without a term searches nothing', async () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.locator('[data-testid$=".play"]').first().waitFor()
-    const before = await hint(page)
     await untilThePageListens()
-    await new Promise((resolve) => setTimeout(resolve, 1500))
-    assert.equal(await hint(page), before)
-    assert.equal((await requests()).filter((r) => r.route === 'search').length, 0)
+    // A later push with a term, whose search is the one the log may show: each push waits its
+    // own second, so a search of the pushes without a term would come before it.
+    assert.equal(await push('b'), 1)
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
+        '"b" Results..',
+    )
+    const searches = (await requests()).filter((r) => r.route === 'search')
+    assert.deepEqual(
+      searches.map((r) => r.query.q),
+      ['b'],
+    )
     assert.deepEqual(app.errors, [])
   })
 })

@@ -1,7 +1,7 @@
 // Plays the push service for the web build: every open app page gets a tapped push, with the
 // first argument as its search term, or with no additional data when there is none.
 //   npm run push -- "term"
-export function pushRequestBody(args: readonly string[]): { search?: string } {
+function pushRequestBody(args: readonly string[]): { search?: string } {
   const [term] = args
   return term === undefined ? {} : { search: term }
 }

@@ -1,7 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import path from 'node:path'
 
-import { devControlsAllowed } from './devAccess'
+import { devChangeRefusal, devControlsAllowed } from './devAccess'
 import { BadInput } from './faults'
 import { CORS_HEADERS, requestOrigin, sendJson } from './respond'
 import { findRoute, type Route } from './router'
@@ -113,8 +113,13 @@ export function createDevServer(options: DevServerOptions = {}): http.Server {
       const headers = { allow: route.methods.join(', '), ...(route.dev ? {} : CORS_HEADERS) }
       return sendJson(res, 405, { error: `${req.method} is not allowed here` }, headers)
     }
+    const origin = requestOrigin(req)
+    if (route.dev && req.method === 'POST') {
+      const refusal = devChangeRefusal(req.headers, origin, options.devControlsRemote === true)
+      if (refusal) return sendJson(res, refusal.status, { error: refusal.error })
+    }
     if (route.logged) state.log(logEntry(route, req, url))
-    await route.handle({ req, res, url, origin: requestOrigin(req), state })
+    await route.handle({ req, res, url, origin, state })
   }
 
   return http.createServer((req, res) => {

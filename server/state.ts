@@ -18,7 +18,7 @@ export type FeedConfigKey = (typeof FEED_CONFIG_KEYS)[number]
 export type FeedConfig = Partial<Record<FeedConfigKey, unknown>>
 
 // Google's public test ad units: safe to load from any build.
-export function defaultFeedConfig(): FeedConfig {
+function defaultFeedConfig(): FeedConfig {
   return {
     appversion: '1',
     adplatform: {
@@ -38,7 +38,7 @@ export function defaultFeedConfig(): FeedConfig {
   }
 }
 
-export const DEFAULT_PAGE_SIZE = 10
+const DEFAULT_PAGE_SIZE = 10
 export const REQUEST_LOG_SIZE = 200
 
 export interface SuggestSettings {

@@ -64,7 +64,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-export function parseStreamControl(value: unknown, id: string): StreamControl {
+function parseStreamControl(value: unknown, id: string): StreamControl {
   if (!isObject(value)) throw new BadInput(`${id} must be an object or null`)
   const unknown = Object.keys(value).filter((key) => !(KEYS as string[]).includes(key))
   if (unknown.length > 0) {

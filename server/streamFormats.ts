@@ -35,7 +35,7 @@ const AUDIO_FORMATS: Record<AudioItag, { sampleRate: number; audioQuality: strin
   140: { sampleRate: 11025, audioQuality: 'AUDIO_QUALITY_MEDIUM' },
   139: { sampleRate: 8000, audioQuality: 'AUDIO_QUALITY_LOW' },
 }
-export const AUDIO_MIME_TYPE = 'audio/wav; codecs="1"'
+const AUDIO_MIME_TYPE = 'audio/wav; codecs="1"'
 
 const MUXED_ITAGS: Record<MuxedHeight, number> = { 720: 22, 480: 59, 360: 18, 240: 36, 144: 17 }
 const VIDEO_ONLY_ITAGS = { 240: 133, 144: 160 } as const

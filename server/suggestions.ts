@@ -1,7 +1,7 @@
 import type { Song } from './catalog'
 import { normalizeTerm, textMatches } from './searchMatch'
 
-export const MAX_SUGGESTIONS = 10
+const MAX_SUGGESTIONS = 10
 
 const lower = (text: string) => text.toLocaleLowerCase('tr')
 

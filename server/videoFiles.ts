@@ -48,7 +48,7 @@ export const VIDEO_ONLY_FILES = {
 /** How long every file plays. */
 export const VIDEO_SECONDS = 6
 
-export const MEDIA_DIR = path.resolve(__dirname, 'media')
+const MEDIA_DIR = path.resolve(__dirname, 'media')
 
 const loaded = new Map<string, ByteSource>()
 

@@ -27,7 +27,7 @@ export interface SearchAnswerOptions {
 }
 
 /** Where on a page the live stream goes, when the page has that many results. */
-export const LIVE_ENTRY_INDEX = 2
+const LIVE_ENTRY_INDEX = 2
 const SHELF_AFTER = 4
 const SHELF_SIZE = 3
 

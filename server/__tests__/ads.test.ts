@@ -52,6 +52,7 @@ describe('/dev/ads', () => {
   it('answers a page from any origin with the settings a POST from this machine set', async () => {
     const posted = await fetch(`${base}/dev/ads`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ rewarded: 'hang', show: 'fail' }),
     })
     expect(posted.status).toBe(200)

@@ -1,3 +1,5 @@
+import http from 'node:http'
+
 import { CATALOG } from '../catalog'
 import { devControlsAllowed, isLoopbackAddress } from '../devAccess'
 import { REQUEST_LOG_SIZE } from '../state'
@@ -70,6 +72,113 @@ describe('dev control routes', () => {
     })
     expect(response.headers.get('access-control-allow-origin')).toBeNull()
     expect((await fetch(`${srv.base}/dev/config`, { method: 'OPTIONS' })).status).toBe(405)
+  })
+})
+
+// A POST with headers fetch() would not let a test set (Host among them).
+function post(
+  base: string,
+  path: string,
+  headers: http.OutgoingHttpHeaders,
+  body = '{"show":"False"}',
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}${path}`, { method: 'POST', headers }, (res) => {
+      res.resume()
+      res.on('end', () => resolve(res.statusCode ?? 0))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('changes through the dev controls', () => {
+  let srv: TestServer
+  let host: string
+  beforeAll(async () => {
+    srv = await startTestServer()
+    host = new URL(srv.base).host
+  })
+  afterAll(() => srv.close())
+  beforeEach(() => srv.dev('/dev/reset', {}))
+
+  const json = { 'content-type': 'application/json' }
+  const show = async () => (await srv.dev('/dev/state')).config.show
+
+  it.each([
+    [
+      'a text/plain body, as a form or fetch() of any page may send',
+      { 'content-type': 'text/plain' },
+    ],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['no content type', {}],
+    ['a type that only starts like JSON', { 'content-type': 'application/jsonp' }],
+  ])('refuse %s with 415 and change nothing', async (_what, headers) => {
+    expect(await post(srv.base, '/dev/config', headers)).toBe(415)
+    expect(await show()).toBe('True')
+  })
+
+  it.each([
+    ['another site', 'http://evil.example'],
+    ['another page of this machine', 'http://localhost:1'],
+    ['an opaque origin', 'null'],
+  ])('refuse JSON from %s with 403 and change nothing', async (_what, origin) => {
+    expect(await post(srv.base, '/dev/config', { ...json, origin })).toBe(403)
+    expect(await show()).toBe('True')
+  })
+
+  it('refuse a site whose name was rebound to this machine', async () => {
+    const port = new URL(srv.base).port
+    const rebound = { ...json, host: `evil.example:${port}`, origin: `http://evil.example:${port}` }
+    expect(await post(srv.base, '/dev/config', rebound)).toBe(403)
+    expect(await show()).toBe('True')
+  })
+
+  it.each([
+    ['no page, as the push command and the tests', () => json],
+    ['the page this server serves', () => ({ ...json, origin: srv.base })],
+    [
+      'the page under the name localhost',
+      () => ({
+        ...json,
+        host: `localhost:${new URL(srv.base).port}`,
+        origin: `http://localhost:${new URL(srv.base).port}`,
+      }),
+    ],
+    ['a JSON type with its charset', () => ({ 'content-type': 'Application/JSON; charset=utf-8' })],
+  ])('take JSON from %s', async (_what, headers) => {
+    expect(await post(srv.base, '/dev/config', headers())).toBe(200)
+    expect(await show()).toBe('False')
+  })
+
+  it.each([
+    ['/dev/config', '{}'],
+    ['/dev/faults', '{}'],
+    ['/dev/search', '{"pageSize":3}'],
+    ['/dev/streams', '{}'],
+    ['/dev/suggest', '{}'],
+    ['/dev/reset', '{}'],
+    ['/dev/video-site-search', '{}'],
+    ['/dev/push', '{}'],
+    ['/dev/ads', '{}'],
+  ])('hold for POST %s', async (path, body) => {
+    expect(await post(srv.base, path, { 'content-type': 'text/plain' }, body)).toBe(415)
+    expect(await post(srv.base, path, { ...json, origin: 'http://evil.example' }, body)).toBe(403)
+    expect(await post(srv.base, path, { ...json, origin: `http://${host}` }, body)).toBe(200)
+  })
+
+  it('take a page on another machine as its own when remote use is on', async () => {
+    const remote = await startTestServer({ devControlsRemote: true })
+    try {
+      const port = new URL(remote.base).port
+      const lan = { host: `192.168.1.5:${port}`, origin: `http://192.168.1.5:${port}` }
+      expect(await post(remote.base, '/dev/config', { ...json, ...lan })).toBe(200)
+      expect(
+        await post(remote.base, '/dev/config', { ...json, origin: 'http://evil.example' }),
+      ).toBe(403)
+    } finally {
+      await remote.close()
+    }
   })
 })
 

@@ -172,6 +172,7 @@ describe('POST /dev/faults input', () => {
     await srv.dev('/dev/faults', { search: { status: 500 } })
     const response = await fetch(`${srv.base}/dev/faults`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
     expect(response.status).toBe(400)

@@ -148,6 +148,7 @@ describe('POST /dev/config', () => {
     const before = await srv.dev('/dev/state')
     const response = await fetch(`${srv.base}/dev/config`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     })
     expect(response.status).toBe(400)

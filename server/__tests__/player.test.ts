@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
-
+import { videoSiteRecording } from '../../src/testing/recordings'
 import { CATALOG } from '../catalog'
 import { UNPLAYABLE_SONG_ID } from '../songShapes'
 import { askPlayer, type ManifestFormat } from '../testing/askPlayer'
 import { type Json, startTestServer, type TestServer } from '../testing/testServer'
 
-const FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/video-site')
-const fixture = (name: string): Json => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8'))
+const fixture = (name: string): Json => videoSiteRecording(name)
 
 let srv: TestServer
 beforeAll(async () => {
@@ -20,8 +17,8 @@ const isAudio = (format: ManifestFormat) => format.mimeType.startsWith('audio/')
 
 // Recorded videos differ in which optional details they carry (keywords, for one).
 const REAL_DETAILS = {
-  ...fixture('player-visionos-cclicensed.json').videoDetails,
-  ...fixture('player-visionos-audiotracks.json').videoDetails,
+  ...fixture('player-visionos-cclicensed').videoDetails,
+  ...fixture('player-visionos-audiotracks').videoDetails,
 }
 
 /** Every key we send exists in the recorded answer, with a value of the same JSON type. */
@@ -36,7 +33,7 @@ function expectShapeOf(ours: Record<string, unknown>, real: Record<string, unkno
 }
 
 describe('a playable answer', () => {
-  const real = fixture('player-visionos-audiotracks.json')
+  const real = fixture('player-visionos-audiotracks')
   const realAudio = real.streamingData.adaptiveFormats.find(
     (f: ManifestFormat) => f.itag === 140 && f.audioTrack,
   )
@@ -155,7 +152,7 @@ describe('manifest shapes', () => {
 
 describe('an unplayable song', () => {
   it('answers like the recorded unplayable answer, without streams', async () => {
-    const real = fixture('player-visionos-unplayable.json')
+    const real = fixture('player-visionos-unplayable')
     const answer = await askPlayer(srv.base, UNPLAYABLE_SONG_ID)
     expect(answer.playabilityStatus).toEqual(real.playabilityStatus)
     expect(answer).not.toHaveProperty('streamingData')
@@ -235,6 +232,7 @@ describe('player faults', () => {
   it('cannot patch items, which player answers lack', async () => {
     const response = await fetch(`${srv.base}/dev/faults`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ player: { items: { count: 1 } } }),
     })
     expect(response.status).toBe(400)

@@ -176,6 +176,7 @@ describe('POST /dev/search', () => {
   it.each([0, -1, 2.5, '10', null])('refuses the page size %p', async (pageSize) => {
     const response = await fetch(`${srv.base}/dev/search`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ pageSize }),
     })
     expect(response.status).toBe(400)

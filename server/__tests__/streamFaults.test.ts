@@ -253,6 +253,7 @@ describe('POST /dev/streams', () => {
     await srv.dev('/dev/streams', { enMidnite01: { bytesPerSecond: 100 } })
     const response = await fetch(`${srv.base}/dev/streams`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
     expect(response.status).toBe(400)

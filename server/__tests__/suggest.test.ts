@@ -151,6 +151,7 @@ describe('GET /complete/search', () => {
   ])('refuses %s', async (_what, body) => {
     const response = await fetch(`${srv.base}/dev/suggest`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
     expect(response.status).toBe(400)

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import path from 'node:path'
 
 import type { ContentYtModel } from '../../src/models/ContentYtModel'
 import { buildSearchRequest, walkSearchAnswer } from '../../src/services/videoSiteSearch'
+import { videoSiteRecording } from '../../src/testing/recordings'
 import { CATALOG } from '../catalog'
 import { BadInput } from '../faults'
 import { requestOrigin } from '../respond'
@@ -23,9 +22,7 @@ import {
 } from '../videoSiteSearchState'
 import { decodeSearchToken, encodeSearchToken } from '../videoSiteSearchToken'
 
-const FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/video-site')
-const recorded = (name: string): Json =>
-  JSON.parse(readFileSync(path.join(FIXTURES, `${name}.json`), 'utf8'))
+const recorded = (name: string): Json => videoSiteRecording(name)
 
 const FIRST_SECTIONS = [
   'contents',

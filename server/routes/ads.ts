@@ -1,5 +1,5 @@
 import { adsStateOf } from '../adsState'
-import { devControlsAllowed } from '../devAccess'
+import { devChangeRefusal, devControlsAllowed } from '../devAccess'
 import { CORS_HEADERS, readJson, sendJson } from '../respond'
 import { exactPath, type Route } from '../router'
 
@@ -13,12 +13,15 @@ export function adsRoute(options: { devControlsRemote?: boolean } = {}): Route {
     name: 'ads',
     methods: ['GET', 'POST'],
     matches: exactPath('/dev/ads'),
-    handle: async ({ req, res, state }) => {
+    handle: async ({ req, res, origin, state }) => {
       const ads = adsStateOf(state)
       if (req.method === 'POST') {
-        if (!devControlsAllowed(req.socket.remoteAddress, options.devControlsRemote === true)) {
+        const remote = options.devControlsRemote === true
+        if (!devControlsAllowed(req.socket.remoteAddress, remote)) {
           return sendJson(res, 403, { error: 'dev controls answer only this machine' })
         }
+        const refusal = devChangeRefusal(req.headers, origin, remote)
+        if (refusal) return sendJson(res, refusal.status, { error: refusal.error })
         ads.set(await readJson(req))
       }
       sendJson(res, 200, ads.settings, CORS_HEADERS)

@@ -11,7 +11,7 @@ export interface RecordedEvent {
   params: Record<string, unknown>
 }
 
-export const ANALYTICS_LOG_SIZE = 500
+const ANALYTICS_LOG_SIZE = 500
 const MAX_NAME_LENGTH = 100
 
 const recorded = new WeakMap<DevState, RecordedEvent[]>()
@@ -33,7 +33,7 @@ export function resetAnalytics(state: DevState): void {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-export function parseEvent(body: unknown): Omit<RecordedEvent, 'at'> {
+function parseEvent(body: unknown): Omit<RecordedEvent, 'at'> {
   if (!isObject(body)) throw new BadInput('an event must be an object')
   const { name, params = {} } = body
   if (typeof name !== 'string' || name === '' || name.length > MAX_NAME_LENGTH) {

@@ -30,7 +30,7 @@ export function tappedPush(body: unknown): { additionalData?: unknown } {
 }
 
 /** Pages listen here; the push itself comes from this machine through POST /dev/push. */
-export const pushEventsRoute: Route = {
+const pushEventsRoute: Route = {
   name: 'pushEvents',
   methods: ['GET'],
   matches: exactPath('/dev/push/events'),
@@ -49,7 +49,7 @@ export const pushEventsRoute: Route = {
   },
 }
 
-export const pushRoute: Route = {
+const pushRoute: Route = {
   name: 'dev:/dev/push',
   methods: ['POST'],
   matches: exactPath('/dev/push'),

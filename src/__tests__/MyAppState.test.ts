@@ -5,19 +5,11 @@ import { ContentModel } from '../models/ContentModel'
 import { MyAppState } from '../MyAppState'
 import { installPlatform } from '../platform'
 import { scriptedBackendForFile, setUpTestApp } from '../testing/testApp'
+import { until } from '../testing/until'
 
 const backend = scriptedBackendForFile()
 
 const song = (id: string) => ({ yt_id: id, name: id, duration: '1:00', thumbnail: 'http://t' })
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
-
-async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const started = Date.now()
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error('timed out')
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-}
 
 function freshState() {
   const { fakes } = setUpTestApp()
@@ -64,9 +56,10 @@ describe('further pages', () => {
     })
     backend.server.answer('/page2', { body: { videos: [song('s2')] }, delayMs: 20 })
     const context = freshState()
+    const listening = jest.spyOn(context.state, '_paginationListener')
     context.state._getAllContents()
     context.state._getAllContents()
-    await settle()
+    await until(() => listening.mock.calls.length === 2)
     return context
   }
 
@@ -85,7 +78,7 @@ describe('further pages', () => {
     scroll.reportScroll(1101)
     scroll.reportScroll(1150)
     scroll.reportScroll(1190)
-    await settle()
+    await until(() => controller.contentList.length === 2)
     expect(backend.server.requests.filter((r) => r.path === '/page2')).toHaveLength(1)
     expect(controller.contentList.map((item) => item.ytId)).toEqual(['a', 's2'])
   })
@@ -103,7 +96,7 @@ describe('the back button', () => {
     expect(fakes.backButton.press()).toBe(true)
     expect(tSearch.text).toBe('')
     expect(controller.isContentLoaded).toBe(false)
-    await settle()
+    await until(() => controller.isContentLoaded)
     expect(controller.searchQuery).toBe('')
     expect(backend.server.requests.map((r) => r.path)).toEqual(['/api_last_songs_tavu'])
     unsubscribe()

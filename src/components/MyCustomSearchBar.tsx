@@ -13,7 +13,7 @@ import { fastOutSlowIn, SuggestionScheduler } from './suggestionScheduler'
 type Props = { controller: MainController }
 
 // The field clears itself as soon as a search starts, so the hint is what shows the active search.
-export function searchHint(searchQuery: string): string {
+function searchHint(searchQuery: string): string {
   return searchQuery === ''
     ? KStrings.searchBarHintText
     : `"${searchQuery.trim()}" ${KStrings.resultCompletion}`

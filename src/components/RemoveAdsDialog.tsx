@@ -9,7 +9,7 @@ import { colors, fonts } from '../theme'
 const okGreen = '#2E7D32'
 
 // With IronSource the SDK plays its own rewarded video; otherwise the ad service plays Google's.
-export function playRewardedVideo(adService: AdService | undefined): void {
+function playRewardedVideo(adService: AdService | undefined): void {
   const report = (error: unknown) => console.log(String(error))
   if (adSettings.selectedAdPlatform === AdPlatfrom.ironsource) {
     platform.ironsource.showRewardedVideo().catch(report)

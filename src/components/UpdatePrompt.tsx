@@ -9,7 +9,7 @@ import { platform } from '../platform'
 import { colors, fonts } from '../theme'
 
 // A build number that is not a whole number (the empty text included) counts as -1.
-export function wholeNumberOrMinusOne(text: string): number {
+function wholeNumberOrMinusOne(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : -1
 }
 

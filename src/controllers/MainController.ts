@@ -22,7 +22,7 @@ export type PlayingInfo = {
 
 export type ProgressEntry = Readonly<Record<string, string>>
 
-export const mediaErrorColor = '#D32F2F'
+const mediaErrorColor = '#D32F2F'
 
 // The shared state of the app. Services write results here; every region that read a field while
 // it was drawn is drawn again when that field notifies.

@@ -136,9 +136,7 @@ export class ApiService {
     try {
       const audio = chooseAudio((await client.getManifest(id)).audioOnly)
       if (audio === null) throw new Error('the video has no audio stream')
-      const result = kind === 'mp3' ? audio.url : ''
-      console.log(result)
-      return result
+      return kind === 'mp3' ? audio.url : ''
     } catch {
       this.controller.setErrorId(id)
       this.controller.showMediaError()

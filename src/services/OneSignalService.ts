@@ -31,7 +31,7 @@ function searchFromPush(term: string): void {
 }
 
 // Each tap with a term gets its own timer, so two taps within a second search twice.
-export function onPushOpened(additionalData: unknown): void {
+function onPushOpened(additionalData: unknown): void {
   const term = pushSearchTerm(additionalData)
   if (term === null) return
   setTimeout(() => searchFromPush(term), pushSearchDelayMs)

@@ -15,7 +15,7 @@ export type NavigationStateLike = {
 export type RouteFilter = (route: NavigationRoute) => boolean
 export const everyRouteIsAPage: RouteFilter = () => true
 
-export function focusedRoute(state: NavigationStateLike | undefined): NavigationRoute | undefined {
+function focusedRoute(state: NavigationStateLike | undefined): NavigationRoute | undefined {
   let route: NavigationRoute | undefined
   let current = state
   while (current && current.routes.length > 0) {

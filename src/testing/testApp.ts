@@ -57,7 +57,7 @@ export function setUpTestApp(
 }
 
 // Points every server address of the settings at one test server.
-export function pointSettingsAt(url: string): void {
+function pointSettingsAt(url: string): void {
   Object.assign(settings, {
     contentUrl: url,
     searchUrl: url,

@@ -47,7 +47,7 @@ export type FakeAds = AdsPort & {
   awaitingView?: BannerAd
 }
 
-export function fakeAdError(message = 'no fill', code = '3'): AdError {
+function fakeAdError(message = 'no fill', code = '3'): AdError {
   return { code, message, toString: () => `AdError(code: ${code}, message: ${message})` }
 }
 

@@ -6,10 +6,6 @@ import type { AdError, AdsPort, BannerAd, FullScreenCallbacks, InterstitialAd } 
 // it refuses loads before it was started.
 let started = false
 
-export function isTestNetworkStarted(): boolean {
-  return started
-}
-
 function request(kind: 'interstitial' | 'rewarded' | 'banner'): Promise<TestAdSettings> {
   if (!started) return Promise.reject(testAdError('not-initialized', 'the ads were not started'))
   return requestTestAd(kind)

@@ -39,18 +39,18 @@ export type ExpoPlayerPortOptions = {
   openTimeoutMs?: number
 }
 
-export class AudioOpenError extends Error {
+class AudioOpenError extends Error {
   override name = 'AudioOpenError'
 }
 
 // Play/pause, a seek bar and nothing else: the app plays one song at a time.
-export const lockScreenOptions: AudioLockScreenOptions = {
+const lockScreenOptions: AudioLockScreenOptions = {
   showSeekForward: false,
   showSeekBackward: false,
   isLiveStream: false,
 }
 
-export function lockScreenMetadata(source: AudioSource): AudioMetadata {
+function lockScreenMetadata(source: AudioSource): AudioMetadata {
   return {
     title: source.title,
     ...(source.artist ? { artist: source.artist } : {}),
@@ -173,7 +173,7 @@ export function createExpoPlayerPort(options: ExpoPlayerPortOptions): AudioPlaye
           unload()
           emit()
         }
-        throw new AudioOpenError(`cannot play "${source.uri}"`)
+        throw new AudioOpenError('cannot play this source')
       }
       prepared ??= (options.prepare?.() ?? Promise.resolve()).catch(() => {})
       await prepared
@@ -189,7 +189,7 @@ export function createExpoPlayerPort(options: ExpoPlayerPortOptions): AudioPlaye
           resolve,
           reject,
           timer: setTimeout(
-            () => fail(new AudioOpenError(`"${uri}" did not open in time`)),
+            () => fail(new AudioOpenError('the source did not open in time')),
             openTimeoutMs,
           ),
         }

@@ -1,7 +1,7 @@
 import { joinPath } from '../files/paths'
 import type { MediaKind } from './types'
 
-export function sharedFolderName(kind: MediaKind): 'Music' | 'Movies' {
+function sharedFolderName(kind: MediaKind): 'Music' | 'Movies' {
   return kind === 'audio' ? 'Music' : 'Movies'
 }
 

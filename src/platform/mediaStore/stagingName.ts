@@ -1,6 +1,6 @@
 // A staged download is named ".staging-<token>.part": hidden, lowercase letters and digits only,
 // so it never has the "_[id]." of a download's name and no listing takes it for a download.
-export function randomToken(): string {
+function randomToken(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 10)
 }
 

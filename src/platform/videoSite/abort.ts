@@ -8,10 +8,6 @@ export function isAbortError(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError'
 }
 
-export function throwIfAborted(signal: AbortSignal | undefined): void {
-  if (signal?.aborted) throw abortError()
-}
-
 // A controller that also aborts when any of the given signals does; `AbortSignal.any` is missing
 // on Hermes. `release` detaches the listeners once the linked work is over.
 export function linkedController(...signals: Array<AbortSignal | undefined>): {

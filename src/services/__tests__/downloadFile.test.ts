@@ -5,6 +5,7 @@ import { messageBar } from '../../controllers/messageBar'
 import { waitDialog } from '../../controllers/waitDialog'
 import type { FakeVideoScript } from '../../platform/videoSite/fake'
 import { setUpTestApp } from '../../testing/testApp'
+import { until } from '../../testing/until'
 import { LocalService } from '../LocalService'
 
 const music = '/storage/emulated/0/Music'
@@ -331,7 +332,7 @@ describe('the after-download ad and the review prompt', () => {
     controller.comment = 2
     await local.downloadFile(null, 'a', 'S', 'mp3')
     await local.downloadFile(null, 'a', 'S', 'mp3')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await until(() => fakes.review.requests > 0)
     expect(fakes.review.requests).toBe(1)
     expect(fakes.store.values.get('inAppReview')).toBe(-1)
   })

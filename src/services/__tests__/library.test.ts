@@ -1,6 +1,7 @@
 import { locator } from '../../controllers/locator'
 import { MainController } from '../../controllers/MainController'
 import { setUpTestApp } from '../../testing/testApp'
+import { until } from '../../testing/until'
 import { LocalService } from '../LocalService'
 
 const music = '/storage/emulated/0/Music'
@@ -139,7 +140,7 @@ describe('a tap on a download notice', () => {
   it('opens an MP4 in the viewer and plays nothing', async () => {
     const { fakes, played, done } = tap('file:///storage/emulated/0/Movies/Clip_%5Bvid%5D.mp4')
     await done
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await until(() => fakes.viewer.opened.length > 0)
     expect(fakes.viewer.opened).toEqual([`${movies}/Clip_[vid].mp4`])
     expect(played).toEqual([])
   })

@@ -1,18 +1,8 @@
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
-
 import type { MainController } from '../../controllers/MainController'
+import { videoSiteRecording } from '../../testing/recordings'
 import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
 import { ApiService } from '../ApiService'
 import { HttpClient } from '../http/HttpClient'
-
-const fixture = (name: string) =>
-  JSON.parse(
-    readFileSync(
-      path.resolve(__dirname, '../../../../shared/fixtures/video-site', `${name}.json`),
-      'utf8',
-    ),
-  ) as unknown
 
 const backend = scriptedBackendForFile()
 let controller: MainController
@@ -28,7 +18,7 @@ const api = () => new ApiService(new HttpClient(), controller)
 describe('searching the video site', () => {
   it('publishes a recorded first page and appends its continuation', async () => {
     backend.server.answer('/youtubei/v1/search', (request) => ({
-      body: fixture(
+      body: videoSiteRecording(
         JSON.parse(request.body).query !== undefined
           ? 'search-first-2026-shorts-live'
           : 'search-cont-2026-shorts-live',
@@ -92,7 +82,7 @@ describe('searching the video site', () => {
   it('does not page on with the token of an earlier search', async () => {
     controller.pageToken = 'token-of-the-search-before'
     backend.server.answer('/youtubei/v1/search', {
-      body: fixture('search-cont-2026-end-of-results'),
+      body: videoSiteRecording('search-cont-2026-end-of-results'),
     })
     await api().getContent({ searchQuery: 'nothing more' })
     await api().getContent({ withToken: true })

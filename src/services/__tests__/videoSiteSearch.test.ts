@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
-
 import type { ContentYtModel } from '../../models/ContentYtModel'
+import { videoSiteRecording } from '../../testing/recordings'
 import { buildSearchRequest, walkSearchAnswer } from '../videoSiteSearch'
 
-const fixtures = path.resolve(__dirname, '../../../../shared/fixtures/video-site')
-const load = (name: string) =>
-  JSON.parse(readFileSync(path.join(fixtures, `${name}.json`), 'utf8')) as Record<string, unknown>
+const load = (name: string) => videoSiteRecording(name) as Record<string, unknown>
 
 function walk(body: Record<string, unknown>, isNextPage: boolean) {
   const videos: ContentYtModel[] = []

@@ -10,13 +10,13 @@ export type FileRecord = {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-export const sizeText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+const sizeText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
-export const dateText = (date: Date) =>
+const dateText = (date: Date) =>
   `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`
 
 // Kept in its established form; the listing itself is ordered by the real modification time.
-export const compareDateText = (date: Date) =>
+const compareDateText = (date: Date) =>
   [
     date.getFullYear(),
     date.getMonth() + 1,

@@ -1,4 +1,4 @@
-export class HttpError extends Error {
+class HttpError extends Error {
   override name = 'HttpError'
   constructor(readonly status: number) {
     // The address is left out on purpose: it can carry the device id.

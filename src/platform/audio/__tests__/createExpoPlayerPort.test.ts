@@ -207,6 +207,7 @@ describe('opening an audio', () => {
       expect(t.expo.named('pause')).toEqual([])
       await jest.advanceTimersByTimeAsync(1)
       await expect(opened).rejects.toThrow('did not open in time')
+      await expect(opened).rejects.not.toThrow(song.uri)
       expect(t.expo.named('pause')).toHaveLength(1)
       // A late answer of the dead address changes nothing.
       t.expo.load(100)

@@ -1,13 +1,9 @@
-import fs from 'node:fs'
-import path from 'node:path'
-
+import { videoSiteRecording } from '../../../testing/recordings'
 import type {
   RecordedRequest,
   ScriptedAnswer,
   ScriptedServer,
 } from '../../../testing/scriptedServer'
-
-const fixtures = path.resolve(__dirname, '../../../../../shared/fixtures/video-site')
 
 export type RawFormat = {
   itag: number
@@ -29,8 +25,7 @@ export function playerAnswer(
   name: string,
   change: (format: RawFormat) => RawFormat = (format) => format,
 ): RawAnswer {
-  const recorded = JSON.parse(fs.readFileSync(path.join(fixtures, `${name}.json`), 'utf8')) as
-    RawAnswer | { playerResponse: RawAnswer }
+  const recorded = videoSiteRecording(name) as RawAnswer | { playerResponse: RawAnswer }
   const answer = 'playerResponse' in recorded ? recorded.playerResponse : recorded
   const data = answer.streamingData
   if (!data) return answer
