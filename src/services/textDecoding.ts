@@ -62,7 +62,7 @@ function utf8(bytes: Uint8Array): string {
   return decodeURIComponent(escaped)
 }
 
-function declaredCharset(contentType: string | null): string | null {
+export function declaredCharset(contentType: string | null): string | null {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')
   return match?.[1]?.toLowerCase() ?? null
 }

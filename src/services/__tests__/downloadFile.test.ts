@@ -369,7 +369,3 @@ describe('staging files left by an earlier run', () => {
 function stagingFiles(fakes: ReturnType<typeof setUp>['fakes']): string[] {
   return fakes.files.paths().filter((path) => /\/\.staging-[0-9a-z]*\.part$/.test(path))
 }
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 1))
-}
