@@ -86,11 +86,13 @@ describe('the fake video site', () => {
     const [stream] = (await client.getManifest('a')).audioOnly
     const controller = new AbortController()
     const opened = await client.open(stream!, { signal: controller.signal })
-    const reading = collect(opened.chunks)
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    const chunks = opened.chunks[Symbol.asyncIterator]()
+    let received = 0
+    while (received < 4) received += (await chunks.next()).value!.length
+    const hanging = chunks.next()
 
     stop(controller, () => client.close())
 
-    await expect(reading).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }))
+    await expect(hanging).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }))
   })
 })

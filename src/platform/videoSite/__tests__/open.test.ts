@@ -391,14 +391,15 @@ describe('stopping', () => {
     const { client, stream } = await audio140({ stallTimeoutMs: 30_000 })
     const controller = new AbortController()
     const opened = await client.open(stream, { signal: controller.signal })
-    const reading = collect(opened.chunks)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const chunks = opened.chunks[Symbol.asyncIterator]()
+    let received = 0
+    while (received < 64 * 1024) received += (await chunks.next()).value!.length
+    const stalled = chunks.next()
 
-    const started = Date.now()
     stop(controller, () => client.close())
 
-    await expect(reading).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }))
-    expect(Date.now() - started).toBeLessThan(500)
+    // The stall timer is 30 s, past the test's own limit: only the stop can end this read.
+    await expect(stalled).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }))
   })
 
   it('ends a retry pause at once when the signal aborts', async () => {
