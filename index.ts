@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo'
 
-import { AppRoot } from './src/AppRoot'
+import { AppRoot } from './src/app/AppRoot'
 
 registerRootComponent(AppRoot)

@@ -14,9 +14,14 @@ import {
 
 import type { MainController, PlayingInfo } from '../controllers/MainController'
 import type { AudioPlayerPort } from '../platform/audio/types'
+import {
+  clampPosition,
+  formatForMusic,
+  secondsOfDurationValue,
+  seekSecondsAt,
+} from '../services/player/playerTime'
 import { colors, fonts } from '../theme'
 import { CloseIcon, PauseIcon, PlayIcon } from './icons'
-import { clampPosition, formatForMusic, secondsOfDurationValue, seekSecondsAt } from './playerTime'
 import { readsRightToLeft } from './textDirection'
 
 export type BottomPlayerProps = {

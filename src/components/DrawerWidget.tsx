@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
+import { openDownloadsScreen } from '../app/navigation'
 import { KStrings } from '../consts/strings'
 import { messageBar } from '../controllers/messageBar'
 import { sideMenu } from '../controllers/sideMenu'
-import { openDownloadsScreen } from '../navigation'
 import { platform } from '../platform'
 import { fonts } from '../theme'
 import { DownloadIcon, ShareIcon, StarIcon } from './icons'

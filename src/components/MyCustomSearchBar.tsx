@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
+import { tSearch } from '../controllers/searchText'
 import { ApiService } from '../services/ApiService'
 import { HttpClient } from '../services/http/HttpClient'
 import { colors, fonts } from '../theme'
-import { tSearch } from './searchText'
 import { fastOutSlowIn, SuggestionScheduler } from './suggestionScheduler'
 
 type Props = { controller: MainController }

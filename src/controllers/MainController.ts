@@ -1,9 +1,9 @@
 import { observable, type ObservableMap } from 'mobx'
 
-import { durationValue } from '../components/playerTime'
 import { KStrings } from '../consts/strings'
 import type { ContentModel } from '../models/ContentModel'
 import { platform } from '../platform'
+import { durationValue } from '../services/player/playerTime'
 import { messageBar } from './messageBar'
 import { collection, value } from './observables'
 import { RunningDownloads } from './runningDownloads'

@@ -7,15 +7,15 @@ import { device } from './device'
 import { files } from './files'
 import { firebase } from './firebase'
 import { ironsource } from './ironsource'
+import { keyValueStore } from './keyValueStore'
 import { links } from './links'
 import { locale } from './locale'
 import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
 import { push } from './push'
 import { review } from './review'
+import { sharedStorage } from './sharedStorage'
 import { stackAnimation } from './stackAnimation'
-import { storage } from './storage'
-import { store } from './store'
 import { videoSite } from './videoSite'
 import { viewer } from './viewer'
 
@@ -38,8 +38,8 @@ export const platform = {
   push,
   review,
   stackAnimation,
-  storage,
-  store,
+  sharedStorage,
+  keyValueStore,
   videoSite,
   viewer,
 }

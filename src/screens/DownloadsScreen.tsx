@@ -12,12 +12,12 @@ import {
 } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import type { RootRoutes } from '../app/navigation'
 import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
 import { PlayerArea } from '../components/PlayerArea'
 import { KStrings } from '../consts/strings'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
-import type { RootRoutes } from '../navigation'
 import { platform } from '../platform'
 import type { FileRecord } from '../services/download/fileRecord'
 import { LocalService } from '../services/LocalService'
@@ -122,7 +122,7 @@ function TabContent({ type, controller }: { type: Tab; controller: MainControlle
   const [listing, setListing] = useState<Listing>({ state: 'running' })
   useEffect(() => {
     let current = true
-    new LocalService(platform.store, controller)
+    new LocalService(platform.keyValueStore, controller)
       .getDownloadedFilesMetaData(type)
       .then((records) => current && setListing({ state: 'done', records }))
       .catch((error: unknown) => {
@@ -142,7 +142,9 @@ function TabContent({ type, controller }: { type: Tab; controller: MainControlle
   const open = (record: FileRecord) =>
     type === 'mp3'
       ? void controller.playAudioBottom(record.name, record.path, { fromFile: true })
-      : void new LocalService(platform.store, controller).openMediaFromDownloads(record.path)
+      : void new LocalService(platform.keyValueStore, controller).openMediaFromDownloads(
+          record.path,
+        )
   return (
     <FlatList
       data={listing.records}

@@ -191,7 +191,7 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
     this.rewardedAd = undefined
     this.openingInterstitial = undefined
     this.downloadInterstitial = undefined
-    new LocalService(platform.store, this.controller).saveDateToDeviceForRemoveAds()
+    new LocalService(platform.keyValueStore, this.controller).saveDateToDeviceForRemoveAds()
     Promise.resolve(this.analytics.logRemoveAdsButton()).catch(report)
   }
 }

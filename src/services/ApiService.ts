@@ -103,7 +103,7 @@ export class ApiService {
     if (term === null && !withToken) {
       c.setSearchQuery('')
       c.setContentList(items)
-      const local = new LocalService(platform.store, c)
+      const local = new LocalService(platform.keyValueStore, c)
       await local.getDownloadedList('mp3')
       await local.getDownloadedList('mp4')
     } else if (term !== null) {
@@ -213,7 +213,7 @@ export class ApiService {
   // failure stays applied.
   private configure(body: JsonObject): void {
     const c = this.controller
-    new LocalService(platform.store, c).checkDateForRemovedAds(() =>
+    new LocalService(platform.keyValueStore, c).checkDateForRemovedAds(() =>
       c.setAdState(isOn(body.interstitial), isOn(body.banner)),
     )
     const ad = body.adplatform

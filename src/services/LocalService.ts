@@ -1,12 +1,12 @@
+import { currentRouteName, downloadsRoute, openDownloadsScreen } from '../app/navigation'
 import { AppLang, getAppLanguage } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import { waitDialog } from '../controllers/waitDialog'
-import { currentRouteName, downloadsRoute, openDownloadsScreen } from '../navigation'
 import { platform } from '../platform'
 import { joinPath, parentPath } from '../platform/files/paths'
 import type { FileStat } from '../platform/files/types'
+import type { KeyValueStorePort } from '../platform/keyValueStore/types'
 import { isStagingName } from '../platform/mediaStore/stagingName'
-import type { StorePort } from '../platform/store/types'
 import type { Stream, VideoSiteClient } from '../platform/videoSite/types'
 import { formatMoment, isAdFreePeriodRunning, parseMoment } from './adFreePeriod'
 import type { AfterDownloadAds } from './afterDownloadAds'
@@ -31,7 +31,7 @@ export const storeKeys = {
 
 export class LocalService {
   constructor(
-    private readonly store: StorePort,
+    private readonly store: KeyValueStorePort,
     private readonly controller: MainController,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -58,12 +58,13 @@ export class LocalService {
 
   // The shared folder of a type: Music for "mp3", Movies for anything else.
   async _getPath(type: string): Promise<string> {
-    const [root = ''] = await platform.storage.externalRoots()
+    const [root = ''] = await platform.sharedStorage.externalRoots()
     return `${root}/${type === 'mp3' ? 'Music' : 'Movies'}`
   }
 
   async _checkPermissionAndCreatePath(folder: string): Promise<void> {
-    if (!(await platform.storage.isPermissionGranted())) await platform.storage.requestPermission()
+    if (!(await platform.sharedStorage.isPermissionGranted()))
+      await platform.sharedStorage.requestPermission()
     if (!(await platform.files.exists(folder))) await platform.files.createFolder(folder)
   }
 

@@ -17,7 +17,7 @@ export type AdHome = {
 // and not at all while an ad-free period runs.
 export function _loadAds(home: AdHome, analytics: RemoveAdsLogger): void {
   const c = locator.find(MainController)
-  new LocalService(platform.store, c).checkDateForRemovedAds(() => {
+  new LocalService(platform.keyValueStore, c).checkDateForRemovedAds(() => {
     if (home._adService !== undefined) return
     const service = new AdService(
       adSettings.bannerAdUnitId ?? '',

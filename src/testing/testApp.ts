@@ -11,14 +11,14 @@ import { createFakeDevice } from '../platform/device/fake'
 import { createFakeFiles } from '../platform/files/fake'
 import { createFakeFirebase } from '../platform/firebase/fake'
 import { createFakeIronSource } from '../platform/ironsource/fake'
+import { createFakeKeyValueStore } from '../platform/keyValueStore/fake'
 import { createFakeLinks } from '../platform/links/fake'
 import { createFakeLocale } from '../platform/locale/fake'
 import { createFakeMediaStore } from '../platform/mediaStore/fake'
 import { createFakeNotifications } from '../platform/notifications/fake'
 import { createFakePush } from '../platform/push/fake'
 import { createFakeReview } from '../platform/review/fake'
-import { createFakeStorage } from '../platform/storage/fake'
-import { createFakeStore } from '../platform/store/fake'
+import { createFakeSharedStorage } from '../platform/sharedStorage/fake'
 import { createFakeVideoSite } from '../platform/videoSite/fake'
 import { createFakeViewer } from '../platform/viewer/fake'
 import { type ScriptedServer, startScriptedServer } from './scriptedServer'
@@ -41,10 +41,10 @@ export function setUpTestApp(
     locale: createFakeLocale(options.language ?? 'en'),
     notifications: createFakeNotifications(),
     push: createFakePush(),
-    store: createFakeStore(options.stored),
+    keyValueStore: createFakeKeyValueStore(options.stored),
     files,
     mediaStore: createFakeMediaStore(files),
-    storage: createFakeStorage(),
+    sharedStorage: createFakeSharedStorage(),
     review: createFakeReview(),
     videoSite: createFakeVideoSite(),
     viewer: createFakeViewer(),

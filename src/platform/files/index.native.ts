@@ -4,7 +4,7 @@ import {
   ensureReadAccess,
   isSharedMediaFolder,
   sharedMediaKindOf,
-} from '../storage/sharedStorage.native'
+} from '../sharedStorage/androidFolders.native'
 import { baseName, fromFileUri, parentPath, toFileUri } from './paths'
 import type { FilesPort, WritableFile } from './types'
 

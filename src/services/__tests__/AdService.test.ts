@@ -273,7 +273,7 @@ describe('the reward', () => {
           service.openingInterstitial,
           service.downloadInterstitial,
         ],
-        fakes.store.values.has('ra'),
+        fakes.keyValueStore.values.has('ra'),
         [controller.showInterstitial, controller.showBanner, controller.adAfterDownload],
       ),
     )
@@ -288,13 +288,13 @@ describe('the reward', () => {
       true,
       [false, false, 0],
     ])
-    expect(fakes.store.values.get('ra')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/)
+    expect(fakes.keyValueStore.values.get('ra')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/)
   })
 
   it('is not earned by a video closed early, and the offer is gone for the run', async () => {
     const { controller, fakes, service, analytics } = await withLoadedAds()
     await service.showRewardedAd()
-    expect(fakes.store.values.has('ra')).toBe(false)
+    expect(fakes.keyValueStore.values.has('ra')).toBe(false)
     expect(analytics.logRemoveAdsButton).not.toHaveBeenCalled()
     expect(controller.rewardedLoaded).toBe(false)
     expect(controller.showBanner).toBe(true)
@@ -342,7 +342,7 @@ describe('IronSource', () => {
   it('pays the reward as the Google ad does', () => {
     const { fakes, service, analytics } = setUp()
     service.onRewardedVideoAdRewarded()
-    expect(fakes.store.values.has('ra')).toBe(true)
+    expect(fakes.keyValueStore.values.has('ra')).toBe(true)
     expect(analytics.logRemoveAdsButton).toHaveBeenCalledTimes(1)
   })
 })

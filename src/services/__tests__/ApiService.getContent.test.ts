@@ -1,5 +1,5 @@
 import type { MainController } from '../../controllers/MainController'
-import type { FakeStore } from '../../platform/store/fake'
+import type { FakeKeyValueStore } from '../../platform/keyValueStore/fake'
 import type { ScriptedServer } from '../../testing/scriptedServer'
 import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
 import { AdPlatfrom, adSettings } from '../adSettings'
@@ -35,12 +35,12 @@ const config = {
 
 const backend = scriptedBackendForFile()
 let controller: MainController
-let store: FakeStore
+let store: FakeKeyValueStore
 
 beforeEach(() => {
   const app = setUpTestApp({ language: 'tr' })
   controller = app.controller
-  store = app.fakes.store
+  store = app.fakes.keyValueStore
 })
 
 const api = () => new ApiService(new HttpClient(), controller)

@@ -36,11 +36,11 @@ describe('checkDateForRemovedAds', () => {
     })
     controller.setAdState(true, true)
     const action = jest.fn()
-    new LocalService(fakes.store, controller, () => now).checkDateForRemovedAds(action)
+    new LocalService(fakes.keyValueStore, controller, () => now).checkDateForRemovedAds(action)
     return {
       ran: action.mock.calls.length === 1,
       flags: [controller.showInterstitial, controller.showBanner],
-      store: fakes.store,
+      store: fakes.keyValueStore,
     }
   }
 
@@ -80,12 +80,14 @@ describe('saveDateToDeviceForRemoveAds', () => {
       const { controller, fakes } = setUpTestApp()
       controller.setAdState(true, true)
       controller.adAfterDownload = 3
-      new LocalService(fakes.store, controller, () => earned).saveDateToDeviceForRemoveAds()
-      expect(fakes.store.values.get('ra')).toBe('2024-03-05 09:41:07.123')
+      new LocalService(fakes.keyValueStore, controller, () => earned).saveDateToDeviceForRemoveAds()
+      expect(fakes.keyValueStore.values.get('ra')).toBe('2024-03-05 09:41:07.123')
       expect([controller.showInterstitial, controller.showBanner]).toEqual([false, false])
       expect(controller.adAfterDownload).toBe(0)
       const action = jest.fn()
-      new LocalService(fakes.store, controller, () => minutes(after)).checkDateForRemovedAds(action)
+      new LocalService(fakes.keyValueStore, controller, () =>
+        minutes(after),
+      ).checkDateForRemovedAds(action)
       expect(action.mock.calls.length === 1).toBe(ran)
     },
   )

@@ -15,7 +15,7 @@ function setUp(videos: Record<string, FakeVideoScript> = {}, language = 'en') {
   const app = setUpTestApp({ language })
   app.fakes.files.addFolder('/storage/emulated/0')
   for (const [id, script] of Object.entries(videos)) app.fakes.videoSite.setVideo(id, script)
-  const local = new LocalService(app.fakes.store, app.controller)
+  const local = new LocalService(app.fakes.keyValueStore, app.controller)
   return { ...app, local }
 }
 
@@ -63,7 +63,7 @@ describe('a download', () => {
     expect(progress).toEqual(['29', '57', '86', '100'])
     expect(controller.playWaiting.size).toBe(0)
     expect(controller.downloadsMp3).toEqual(['abc123'])
-    expect(fakes.store.values.get('downloads-mp3')).toBe('abc123')
+    expect(fakes.keyValueStore.values.get('downloads-mp3')).toBe('abc123')
     expect(fakes.notifications.notices).toEqual([
       {
         title: 'A_B',
@@ -109,9 +109,9 @@ describe('a download', () => {
 
   it('creates a missing folder and asks for the storage permission first', async () => {
     const { fakes, local } = setUp({ a: song(10) })
-    fakes.storage.granted = false
+    fakes.sharedStorage.granted = false
     await local.downloadFile(null, 'a', 'S', 'mp3')
-    expect(fakes.storage.permissionRequests).toBe(1)
+    expect(fakes.sharedStorage.permissionRequests).toBe(1)
     expect(fakes.files.bytesOf(`${music}/S_[a].mp3`)).toHaveLength(10)
   })
 
@@ -126,7 +126,7 @@ describe('a download', () => {
       expect(controller.downloadProgress.get(id)).toEqual({ mp3: '100' })
     }
     expect(new Set(controller.downloadsMp3)).toEqual(new Set(ids))
-    expect(new Set((fakes.store.values.get('downloads-mp3') as string).split(','))).toEqual(
+    expect(new Set((fakes.keyValueStore.values.get('downloads-mp3') as string).split(','))).toEqual(
       new Set(ids),
     )
   })
@@ -219,7 +219,7 @@ describe('a download that fails', () => {
       expect(fakes.files.paths().filter((path) => path.includes('.staging'))).toEqual([])
       expect(controller.errorId).toBe('s')
       expect(controller.downloadsMp3).toEqual([])
-      expect(fakes.store.values.has('downloads-mp3')).toBe(false)
+      expect(fakes.keyValueStore.values.has('downloads-mp3')).toBe(false)
       expect(fakes.notifications.notices).toEqual([])
       // The next tap on the row starts afresh instead of finding a download still counting.
       expect(controller.downloadProgress.has('s')).toBe(false)
@@ -245,7 +245,7 @@ describe('a download that fails', () => {
 
   it('marks the row when its folder cannot be made', async () => {
     const { controller, fakes, local } = setUp({ a: song(10) })
-    fakes.storage.roots = ['/missing/root']
+    fakes.sharedStorage.roots = ['/missing/root']
     await local.downloadFile(null, 'a', 'S', 'mp3')
     expect(controller.errorId).toBe('a')
     expect(fakes.videoSite.manifestRequests).toEqual([])
@@ -290,7 +290,7 @@ describe('the after-download ad and the review prompt', () => {
 
   it('leaves the ad-free moment alone when it is stored as null, and counts', async () => {
     const { controller, fakes, local } = setUp({ a: song(10) })
-    fakes.store.values.set('ra', null)
+    fakes.keyValueStore.values.set('ra', null)
     controller.setAdState(true, true)
     controller.adAfterDownload = 2
     await local.downloadFile(null, 'a', 'S', 'mp3')
@@ -301,7 +301,7 @@ describe('the after-download ad and the review prompt', () => {
     const { controller, fakes, local } = setUp({ a: song(10) })
     const now = new Date()
     const pad = (n: number) => String(n).padStart(2, '0')
-    fakes.store.values.set(
+    fakes.keyValueStore.values.set(
       'ra',
       `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.000`,
     )
@@ -320,10 +320,10 @@ describe('the after-download ad and the review prompt', () => {
     async (available, requests, stored) => {
       const { fakes, local } = setUp()
       fakes.review.available = available
-      fakes.store.values.set('inAppReview', 3)
+      fakes.keyValueStore.values.set('inAppReview', 3)
       await local.callReview()
       expect(fakes.review.requests).toBe(requests)
-      expect(fakes.store.values.get('inAppReview')).toBe(stored)
+      expect(fakes.keyValueStore.values.get('inAppReview')).toBe(stored)
     },
   )
 
@@ -334,7 +334,7 @@ describe('the after-download ad and the review prompt', () => {
     await local.downloadFile(null, 'a', 'S', 'mp3')
     await until(() => fakes.review.requests > 0)
     expect(fakes.review.requests).toBe(1)
-    expect(fakes.store.values.get('inAppReview')).toBe(-1)
+    expect(fakes.keyValueStore.values.get('inAppReview')).toBe(-1)
   })
 })
 

@@ -13,7 +13,7 @@ function setUp(stored: Record<string, string>) {
   const app = setUpTestApp({ stored })
   app.fakes.files.addFolder(music)
   app.fakes.files.addFolder(movies)
-  return { ...app, local: new LocalService(app.fakes.store, app.controller) }
+  return { ...app, local: new LocalService(app.fakes.keyValueStore, app.controller) }
 }
 
 describe('listing the downloads of a type', () => {

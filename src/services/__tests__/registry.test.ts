@@ -15,13 +15,13 @@ describe('getDownloadedList', () => {
     const { controller, fakes } = setUpTestApp({
       stored: stored === undefined ? {} : { 'downloads-mp3': stored },
     })
-    expect(new LocalService(fakes.store, controller).getDownloadedList('mp3')).toEqual(ids)
+    expect(new LocalService(fakes.keyValueStore, controller).getDownloadedList('mp3')).toEqual(ids)
   })
 
   it('publishes the very list it returns, and leaves the lists alone when nothing is stored', () => {
     const { controller, fakes } = setUpTestApp({ stored: { 'downloads-mp4': 'a,b' } })
     controller.setDownloadsMp3(['kept'])
-    const local = new LocalService(fakes.store, controller)
+    const local = new LocalService(fakes.keyValueStore, controller)
     const list = local.getDownloadedList('mp4')
     list.push('c')
     expect(controller.downloadsMp4).toEqual(['a', 'b', 'c'])
@@ -41,7 +41,7 @@ describe('addFileToDownloadedList', () => {
     const { controller, fakes } = setUpTestApp({
       stored: stored === undefined ? {} : { [key]: stored },
     })
-    const local = new LocalService(fakes.store, controller)
+    const local = new LocalService(fakes.keyValueStore, controller)
     local.getDownloadedList(type)
     if (stored === undefined)
       (type === 'mp3' ? controller.setDownloadsMp3 : controller.setDownloadsMp4).call(controller, [
@@ -49,6 +49,6 @@ describe('addFileToDownloadedList', () => {
       ])
     await local.addFileToDownloadedList('abc', 'A|B', type)
     expect(type === 'mp3' ? controller.downloadsMp3 : controller.downloadsMp4).toEqual(inMemory)
-    expect(fakes.store.values.get(key)).toBe(inStore)
+    expect(fakes.keyValueStore.values.get(key)).toBe(inStore)
   })
 })

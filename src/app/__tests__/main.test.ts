@@ -1,7 +1,7 @@
-import { firebaseOptionsFor } from '../config/firebaseOptions'
-import { settings } from '../config/settings'
+import { firebaseOptionsFor } from '../../config/firebaseOptions'
+import { settings } from '../../config/settings'
+import { setUpTestApp } from '../../testing/testApp'
 import { main } from '../main'
-import { setUpTestApp } from '../testing/testApp'
 
 describe('start-up', () => {
   it('runs its steps in order, each after the one before', async () => {
@@ -16,7 +16,7 @@ describe('start-up', () => {
         order.push(`${name} done`)
       }) as T[keyof T]
     }
-    record('store', fakes.store, 'init')
+    record('store', fakes.keyValueStore, 'init')
     record('ads', fakes.ads, 'initialize')
     record('notifications', fakes.notifications, 'initialize')
     record('firebase', fakes.firebase, 'initialize')

@@ -1,11 +1,11 @@
-import { tSearch } from '../components/searchText'
-import { locator } from '../controllers/locator'
-import { MainController } from '../controllers/MainController'
-import { ContentModel } from '../models/ContentModel'
+import { ContentModel } from '../../models/ContentModel'
+import { installPlatform } from '../../platform'
+import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
+import { until } from '../../testing/until'
+import { locator } from '../locator'
+import { MainController } from '../MainController'
 import { MyAppState } from '../MyAppState'
-import { installPlatform } from '../platform'
-import { scriptedBackendForFile, setUpTestApp } from '../testing/testApp'
-import { until } from '../testing/until'
+import { tSearch } from '../searchText'
 
 const backend = scriptedBackendForFile()
 

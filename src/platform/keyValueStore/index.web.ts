@@ -1,11 +1,11 @@
 import { createCachedStore } from './cachedStore'
-import type { StorePort } from './types'
+import type { KeyValueStorePort } from './types'
 
 // Our own keys share the origin's localStorage with the browser adapters of other facilities;
 // the prefix keeps them apart.
 const prefix = 'tavu.store.'
 
-export const store: StorePort = createCachedStore({
+export const keyValueStore: KeyValueStorePort = createCachedStore({
   async loadAll() {
     const entries: Array<[string, string | null]> = []
     for (let i = 0; i < localStorage.length; i++) {

@@ -1,12 +1,12 @@
-import { DefaultFirebaseOptions } from './config/firebaseOptions'
-import { platform } from './platform'
-import { Noti } from './services/Noti'
-import { OneSignalService } from './services/OneSignalService'
+import { DefaultFirebaseOptions } from '../config/firebaseOptions'
+import { platform } from '../platform'
+import { Noti } from '../services/Noti'
+import { OneSignalService } from '../services/OneSignalService'
 
 // The start-up sequence, each step after the one before. The UI binding is there already: the
 // root component was registered when the bundle loaded, and shows the app once this resolves.
 export async function main(onTap: (payload: string) => void): Promise<void> {
-  await platform.store.init()
+  await platform.keyValueStore.init()
   await platform.ads.initialize()
   await Noti.initialize(onTap)
   await platform.firebase.initialize(DefaultFirebaseOptions.currentPlatform)

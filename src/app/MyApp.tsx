@@ -4,15 +4,15 @@ import { useFonts } from 'expo-font'
 import { useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { MessageBarHost } from './components/MessageBarHost'
-import { WaitDialog } from './components/WaitDialog'
-import { HomeScreen } from './HomeScreen'
-import { MyAppState } from './MyAppState'
+import { MessageBarHost } from '../components/MessageBarHost'
+import { WaitDialog } from '../components/WaitDialog'
+import { MyAppState } from '../controllers/MyAppState'
+import { platform } from '../platform'
+import { DownloadsScreen } from '../screens/DownloadsScreen'
+import { HomeScreen } from '../screens/HomeScreen'
+import { AnalyticsService } from '../services/AnalyticsService'
+import { fontFiles } from '../theme'
 import { downloadsRoute, navigationRef, type RootRoutes } from './navigation'
-import { platform } from './platform'
-import { DownloadsScreen } from './screens/DownloadsScreen'
-import { AnalyticsService } from './services/AnalyticsService'
-import { fontFiles } from './theme'
 
 const Stack = createNativeStackNavigator<RootRoutes>()
 

@@ -5,23 +5,23 @@ import { useCallback, useMemo } from 'react'
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { BannerArea } from './components/BannerArea'
-import { ContentList, type RowActions } from './components/ContentList'
-import { DrawerWidget } from './components/DrawerWidget'
-import { EmptyView } from './components/EmptyView'
-import { MenuIcon } from './components/icons'
-import { MyCustomSearchBar } from './components/MyCustomSearchBar'
-import { PlayerArea } from './components/PlayerArea'
-import { RemoveAdsBlock } from './components/RemoveAdsBlock'
-import { SideDrawer } from './components/SideDrawer'
-import { UpdatePrompt } from './components/UpdatePrompt'
-import { KStrings } from './consts/strings'
-import { sideMenu } from './controllers/sideMenu'
-import type { MyAppState } from './MyAppState'
-import { openDownloadsScreen } from './navigation'
-import { platform } from './platform'
-import { LocalService } from './services/LocalService'
-import { colors, fonts } from './theme'
+import { openDownloadsScreen } from '../app/navigation'
+import { BannerArea } from '../components/BannerArea'
+import { ContentList, type RowActions } from '../components/ContentList'
+import { DrawerWidget } from '../components/DrawerWidget'
+import { EmptyView } from '../components/EmptyView'
+import { MenuIcon } from '../components/icons'
+import { MyCustomSearchBar } from '../components/MyCustomSearchBar'
+import { PlayerArea } from '../components/PlayerArea'
+import { RemoveAdsBlock } from '../components/RemoveAdsBlock'
+import { SideDrawer } from '../components/SideDrawer'
+import { UpdatePrompt } from '../components/UpdatePrompt'
+import { KStrings } from '../consts/strings'
+import type { MyAppState } from '../controllers/MyAppState'
+import { sideMenu } from '../controllers/sideMenu'
+import { platform } from '../platform'
+import { LocalService } from '../services/LocalService'
+import { colors, fonts } from '../theme'
 
 type Props = { state: MyAppState }
 
@@ -95,7 +95,7 @@ const ContentArea = observer(function ContentArea({ state }: Props) {
       onMp4: (item) => void state._onMp4(item),
       onStop: () => void controller.stopAudio(),
       onOpenFile: (id, type) =>
-        void new LocalService(platform.store, controller).openFile(id, type),
+        void new LocalService(platform.keyValueStore, controller).openFile(id, type),
     }),
     [state, controller],
   )

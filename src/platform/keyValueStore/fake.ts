@@ -1,12 +1,12 @@
-import type { StorePort } from './types'
+import type { KeyValueStorePort } from './types'
 
-export type FakeStore = StorePort & {
+export type FakeKeyValueStore = KeyValueStorePort & {
   readonly values: Map<string, unknown>
   readonly writes: Array<{ key: string; value: unknown }>
   readonly removals: string[]
 }
 
-export function createFakeStore(initial: Record<string, unknown> = {}): FakeStore {
+export function createFakeKeyValueStore(initial: Record<string, unknown> = {}): FakeKeyValueStore {
   const values = new Map<string, unknown>(Object.entries(initial))
   const writes: Array<{ key: string; value: unknown }> = []
   const removals: string[] = []

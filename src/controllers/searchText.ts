@@ -1,4 +1,4 @@
-import { value } from '../controllers/observables'
+import { value } from './observables'
 
 const text = value('')
 

@@ -1,6 +1,6 @@
 // Reads answer from memory at once; writes land in memory first and reach the disk afterwards,
 // so callers never wait for I/O unless they choose to await the returned promise.
-export type StorePort = {
+export type KeyValueStorePort = {
   init(): Promise<void>
   read(key: string): unknown
   write(key: string, value: unknown): Promise<void>

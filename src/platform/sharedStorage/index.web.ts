@@ -1,8 +1,8 @@
-import type { StoragePort } from './types'
+import type { SharedStoragePort } from './types'
 
 // The origin's private file system needs no permission to be written; what the browser can grant
 // is keeping it through storage pressure, and that is what is asked for.
-export const storage: StoragePort = {
+export const sharedStorage: SharedStoragePort = {
   async externalRoots() {
     return ['']
   },

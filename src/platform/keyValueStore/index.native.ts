@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { createCachedStore } from './cachedStore'
-import type { StorePort } from './types'
+import type { KeyValueStorePort } from './types'
 
-export const store: StorePort = createCachedStore({
+export const keyValueStore: KeyValueStorePort = createCachedStore({
   async loadAll() {
     const keys = await AsyncStorage.getAllKeys()
     return (await AsyncStorage.multiGet(keys)).map(

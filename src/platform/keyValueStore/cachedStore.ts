@@ -1,4 +1,4 @@
-import type { StoreBackend, StorePort } from './types'
+import type { KeyValueStorePort, StoreBackend } from './types'
 
 // Values are kept as JSON so that a number stays a number across restarts. A raw text that is not
 // JSON (written by something else, or damaged) is read as that text rather than breaking start-up.
@@ -11,7 +11,7 @@ function decode(raw: string | null): unknown {
   }
 }
 
-export function createCachedStore(backend: StoreBackend): StorePort {
+export function createCachedStore(backend: StoreBackend): KeyValueStorePort {
   const memory = new Map<string, unknown>()
   return {
     async init() {

@@ -1,9 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
-import { storage } from '../index.native'
-import type { ensureReadAccess } from '../sharedStorage.native'
-import { readPermissionFor } from '../sharedStorage.native'
+import type { ensureReadAccess } from '../androidFolders.native'
+import { readPermissionFor } from '../androidFolders.native'
+import { sharedStorage as storage } from '../index.native'
 
 const { READ_EXTERNAL_STORAGE, READ_MEDIA_AUDIO, READ_MEDIA_VIDEO, WRITE_EXTERNAL_STORAGE } =
   PermissionsAndroid.PERMISSIONS
@@ -59,7 +59,7 @@ describe('reading what another install left in the shared folders', () => {
     atApiLevel(34)
     let ensure!: typeof ensureReadAccess
     jest.isolateModules(() => {
-      ensure = require('../sharedStorage.native').ensureReadAccess
+      ensure = require('../androidFolders.native').ensureReadAccess
     })
     const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false)
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')
@@ -74,7 +74,7 @@ describe('reading what another install left in the shared folders', () => {
     atApiLevel(34)
     let ensure!: typeof ensureReadAccess
     jest.isolateModules(() => {
-      ensure = require('../sharedStorage.native').ensureReadAccess
+      ensure = require('../androidFolders.native').ensureReadAccess
     })
     jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false)
     const request = jest

@@ -1,6 +1,6 @@
-import type { StoragePort } from './types'
+import type { SharedStoragePort } from './types'
 
-export type FakeStorage = StoragePort & {
+export type FakeSharedStorage = SharedStoragePort & {
   roots: string[]
   granted: boolean
   // What a request turns the permission into.
@@ -8,10 +8,10 @@ export type FakeStorage = StoragePort & {
   permissionRequests: number
 }
 
-export function createFakeStorage(
+export function createFakeSharedStorage(
   options: { roots?: string[]; granted?: boolean; grantOnRequest?: boolean } = {},
-): FakeStorage {
-  const fake: FakeStorage = {
+): FakeSharedStorage {
+  const fake: FakeSharedStorage = {
     roots: options.roots ?? ['/storage/emulated/0'],
     granted: options.granted ?? true,
     grantOnRequest: options.grantOnRequest ?? true,

@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react'
 
-import { locator } from './controllers/locator'
-import { MainController } from './controllers/MainController'
+import { locator } from '../controllers/locator'
+import { MainController } from '../controllers/MainController'
+import { platform } from '../platform'
+import { LocalService } from '../services/LocalService'
 import { main } from './main'
 import { MyApp } from './MyApp'
-import { platform } from './platform'
-import { LocalService } from './services/LocalService'
 
 // Taps reach the app only while it runs, so the controller exists by then.
 function openMp3FromNotification(payload: string): void {
   if (!locator.isRegistered(MainController)) return
-  void new LocalService(platform.store, locator.find(MainController)).openMp3FromNotification(
-    payload,
-  )
+  void new LocalService(
+    platform.keyValueStore,
+    locator.find(MainController),
+  ).openMp3FromNotification(payload)
 }
 
 let started: Promise<void> | undefined

@@ -1,18 +1,18 @@
 import { observable } from 'mobx'
 
-import { tSearch } from './components/searchText'
-import { locator } from './controllers/locator'
-import type { Action } from './controllers/MainController'
-import { MainController } from './controllers/MainController'
-import type { ContentModel } from './models/ContentModel'
-import { platform } from './platform'
-import type { BannerAd } from './platform/ads/types'
-import type { AdService } from './services/AdService'
-import { AnalyticsService } from './services/AnalyticsService'
-import { ApiService } from './services/ApiService'
-import { HttpClient } from './services/http/HttpClient'
-import { _loadAds } from './services/loadAds'
-import { LocalService, type MediaType } from './services/LocalService'
+import type { ContentModel } from '../models/ContentModel'
+import { platform } from '../platform'
+import type { BannerAd } from '../platform/ads/types'
+import type { AdService } from '../services/AdService'
+import { AnalyticsService } from '../services/AnalyticsService'
+import { ApiService } from '../services/ApiService'
+import { HttpClient } from '../services/http/HttpClient'
+import { _loadAds } from '../services/loadAds'
+import { LocalService, type MediaType } from '../services/LocalService'
+import { locator } from './locator'
+import type { Action } from './MainController'
+import { MainController } from './MainController'
+import { tSearch } from './searchText'
 
 const newApiService = () => new ApiService(new HttpClient(), locator.find(MainController))
 
@@ -37,7 +37,7 @@ export class MyAppState {
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
     void this._buildNumberCheck()
-    void new LocalService(platform.store, this.controller)
+    void new LocalService(platform.keyValueStore, this.controller)
       .removeLeftoverStagingFiles()
       .catch((error: unknown) => console.log(String(error)))
     this._getAllContents()
@@ -92,7 +92,7 @@ export class MyAppState {
     if (!c.runningDownloads.claim(item.ytId, type)) return
     const release = () => c.runningDownloads.release(item.ytId, type)
     c.setPlayWaiting(new Map([[item.ytId, type]]))
-    const local = new LocalService(platform.store, c)
+    const local = new LocalService(platform.keyValueStore, c)
     const api = newApiService()
     try {
       await (type === 'mp3' ? api.convertMp3(item.ytId) : api.convertMp4(item.ytId))

@@ -1,4 +1,4 @@
-import { storage } from '../index.web'
+import { sharedStorage as storage } from '../index.web'
 
 type StorageManagerPart = Partial<Pick<StorageManager, 'persisted' | 'persist'>>
 

@@ -1,7 +1,7 @@
 import { type Permission, PermissionsAndroid } from 'react-native'
 
-import { apiLevel, hasScopedStorage, primaryRoot } from './sharedStorage.native'
-import type { StoragePort } from './types'
+import { apiLevel, hasScopedStorage, primaryRoot } from './androidFolders.native'
+import type { SharedStoragePort } from './types'
 
 const { PERMISSIONS } = PermissionsAndroid
 
@@ -14,7 +14,7 @@ function downloadPermission(): Permission | undefined {
   return undefined
 }
 
-export const storage: StoragePort = {
+export const sharedStorage: SharedStoragePort = {
   async externalRoots() {
     const root = primaryRoot()
     return root === '' ? [] : [root]
