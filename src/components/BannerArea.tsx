@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native'
 import type { MainController } from '../controllers/MainController'
 import { platform } from '../platform'
 import type { BannerAd } from '../platform/ads/types'
-import { AdPlatfrom, adSettings } from '../services/adSettings'
+import { AdPlatform, adSettings } from '../services/adSettings'
 import { ISBannerListener } from '../services/ISBannerListener'
 
 type Props = {
@@ -19,7 +19,7 @@ export const BannerArea = observer(function BannerArea({ controller, banner }: P
   // The network is a plain setting; these reads make the area drawn again whenever the flag or a
   // banner arrives, by which time the feed has told which network it is.
   void [controller.showBanner, banner.get(), platform.ads.bannerAwaitingView()]
-  if (adSettings.selectedAdPlatform === AdPlatfrom.admob) {
+  if (adSettings.selectedAdPlatform === AdPlatform.admob) {
     return <AdMobBanner controller={controller} banner={banner} />
   }
   return <IronSourceBanner controller={controller} />

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } fr
 
 import type { MainController } from '../controllers/MainController'
 import type { ContentModel } from '../models/ContentModel'
+import type { MediaKind } from '../models/MediaKind'
 import { colors } from '../theme'
 import { MusicItem } from './MusicItem'
 
@@ -13,7 +14,7 @@ export type RowActions = {
   onMp3(item: ContentModel): void
   onMp4(item: ContentModel): void
   onStop(): void
-  onOpenFile(id: string, type: 'mp3' | 'mp4'): void
+  onOpenFile(id: string, type: MediaKind): void
 }
 
 type Props = {

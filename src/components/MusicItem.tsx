@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 import { AppLang, getAppLanguage } from '../consts/strings'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
+import type { MediaKind } from '../models/MediaKind'
 import { buttonGradients, colors, fonts } from '../theme'
 import { CheckIcon, ClockIcon, DownloadIcon, ErrorOutlineIcon, PlayIcon, StopIcon } from './icons'
 import {
@@ -30,7 +31,7 @@ export type MusicItemProps = {
   // Stops the bottom player; the play button of the playing row calls it.
   onStop?: () => void
   // Opens the registered file of the type.
-  onOpenFile?: (type: 'mp3' | 'mp4') => void
+  onOpenFile?: (type: MediaKind) => void
 }
 
 // One row of the song list. The row holds no state: each button derives its own from the

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { KStrings } from '../consts/strings'
 import { platform } from '../platform'
 import type { AdService } from '../services/AdService'
-import { AdPlatfrom, adSettings } from '../services/adSettings'
+import { AdPlatform, adSettings } from '../services/adSettings'
 import { colors, fonts } from '../theme'
 
 const okGreen = '#2E7D32'
@@ -11,7 +11,7 @@ const okGreen = '#2E7D32'
 // With IronSource the SDK plays its own rewarded video; otherwise the ad service plays Google's.
 function playRewardedVideo(adService: AdService | undefined): void {
   const report = (error: unknown) => console.log(String(error))
-  if (adSettings.selectedAdPlatform === AdPlatfrom.ironsource) {
+  if (adSettings.selectedAdPlatform === AdPlatform.ironsource) {
     platform.ironsource.showRewardedVideo().catch(report)
   } else {
     adService?.showRewardedAd().catch(report)

@@ -1,4 +1,5 @@
 import type { MainController } from '../controllers/MainController'
+import type { MediaKind } from '../models/MediaKind'
 
 export enum Status {
   normal = 'normal',
@@ -42,11 +43,7 @@ export function playButtonState(c: MainController, id: string): ButtonState {
   return { status, shown: status, percent: null, playing, registered: false }
 }
 
-export function downloadButtonState(
-  c: MainController,
-  id: string,
-  type: 'mp3' | 'mp4',
-): ButtonState {
+export function downloadButtonState(c: MainController, id: string, type: MediaKind): ButtonState {
   const registered = isRegistered(type === 'mp3' ? c.downloadsMp3 : c.downloadsMp4, id)
   const progress = c.downloadProgress.get(id)
   const percent = progress !== undefined && type in progress ? progress[type]! : null

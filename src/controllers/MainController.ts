@@ -2,6 +2,7 @@ import { observable, type ObservableMap } from 'mobx'
 
 import { KStrings } from '../consts/strings'
 import type { ContentModel } from '../models/ContentModel'
+import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import { durationValue } from '../services/player/playerTime'
 import { messageBar } from './messageBar'
@@ -9,7 +10,7 @@ import { collection, value } from './observables'
 import { RunningDownloads } from './runningDownloads'
 import { ScrollController } from './ScrollController'
 
-export type Action = 'mp3' | 'mp4' | 'play'
+export type Action = MediaKind | 'play'
 
 export type PlayingInfo = {
   readonly id?: string | null

@@ -1,6 +1,7 @@
 import { observable } from 'mobx'
 
 import type { ContentModel } from '../models/ContentModel'
+import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { BannerAd } from '../platform/ads/types'
 import type { AdService } from '../services/AdService'
@@ -8,7 +9,7 @@ import { AnalyticsService } from '../services/AnalyticsService'
 import { ApiService } from '../services/ApiService'
 import { HttpClient } from '../services/http/HttpClient'
 import { _loadAds } from '../services/loadAds'
-import { LocalService, type MediaType } from '../services/LocalService'
+import { LocalService } from '../services/LocalService'
 import { locator } from './locator'
 import type { Action } from './MainController'
 import { MainController } from './MainController'
@@ -87,7 +88,7 @@ export class MyAppState {
 
   // Waits for the conversion, then starts the download without waiting for it. A song already on
   // its way as this type is left to the download under way: a quick second tap changes nothing.
-  private async download(item: ContentModel, type: MediaType): Promise<void> {
+  private async download(item: ContentModel, type: MediaKind): Promise<void> {
     const c = this.controller
     if (!c.runningDownloads.claim(item.ytId, type)) return
     const release = () => c.runningDownloads.release(item.ytId, type)

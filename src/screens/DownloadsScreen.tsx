@@ -18,19 +18,19 @@ import { PlayerArea } from '../components/PlayerArea'
 import { KStrings } from '../consts/strings'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
+import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { FileRecord } from '../services/download/fileRecord'
 import { LocalService } from '../services/LocalService'
 import { colors, fonts } from '../theme'
 
-type Tab = 'mp3' | 'mp4'
 type Listing = { state: 'running' } | { state: 'failed' } | { state: 'done'; records: FileRecord[] }
 
 // Lists the downloaded songs in two tabs; the listings run every time the screen is built.
 export function DownloadsScreen() {
   const controller = useMemo(() => locator.find(MainController), [])
   const navigation = useNavigation()
-  const [tab, setTab] = useState<Tab>('mp3')
+  const [tab, setTab] = useState<MediaKind>('mp3')
   const { width, height } = useWindowDimensions()
   const route = useRoute<RouteProp<RootRoutes, '/DownloadsScreen'>>()
   // From the side menu the screen fades in while it slides in from the right: by the stack where
@@ -118,7 +118,7 @@ function TabLabel(props: {
   )
 }
 
-function TabContent({ type, controller }: { type: Tab; controller: MainController }) {
+function TabContent({ type, controller }: { type: MediaKind; controller: MainController }) {
   const [listing, setListing] = useState<Listing>({ state: 'running' })
   useEffect(() => {
     let current = true
@@ -157,7 +157,12 @@ function TabContent({ type, controller }: { type: Tab; controller: MainControlle
   )
 }
 
-function RecordRow(props: { record: FileRecord; index: number; type: Tab; onPress: () => void }) {
+function RecordRow(props: {
+  record: FileRecord
+  index: number
+  type: MediaKind
+  onPress: () => void
+}) {
   const { width } = useWindowDimensions()
   const Icon = props.type === 'mp3' ? MusicLibraryIcon : VideoLibraryIcon
   return (

@@ -3,7 +3,7 @@ import { MainController } from '../controllers/MainController'
 import { platform } from '../platform'
 import type { BannerAd, InterstitialAd, RewardedAd } from '../platform/ads/types'
 import type { IronSourceListener } from '../platform/ironsource/types'
-import { AdPlatfrom, adSettings } from './adSettings'
+import { AdPlatform, adSettings } from './adSettings'
 import { testUnits, unitIdFor } from './adUnits'
 import type { AfterDownloadAds } from './afterDownloadAds'
 import { LocalService } from './LocalService'
@@ -167,7 +167,7 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
   }
 
   requestAfterDownloadInterstitial(): void {
-    if (adSettings.selectedAdPlatform === AdPlatfrom.ironsource) {
+    if (adSettings.selectedAdPlatform === AdPlatform.ironsource) {
       platform.ironsource
         .loadInterstitial(adSettings.downloadInterstitialAdUnitId ?? '')
         .catch(report)

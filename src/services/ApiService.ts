@@ -8,8 +8,9 @@ import {
   optionalText,
   requireText,
 } from '../models/json'
+import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
-import { AdPlatfrom, adSettings } from './adSettings'
+import { AdPlatform, adSettings } from './adSettings'
 import { chooseAudio } from './download/streamChoice'
 import type { HttpClient } from './http/HttpClient'
 import { canonicalLanguageCode } from './languageCode'
@@ -121,7 +122,7 @@ export class ApiService {
   }
 
   // The media address of a song. A failed request to the convert server is left to the caller.
-  private async convert(id: string, kind: 'mp3' | 'mp4'): Promise<string> {
+  private async convert(id: string, kind: MediaKind): Promise<string> {
     if (this.controller.apiControl) return this.convertMediaFromYouTubeApi(id, kind)
     const base = kind === 'mp3' ? settings.mp3ConvertUrl : settings.mp4ConvertUrl
     const { data } = await this.http.get(`${base}/?id=${encodeURIComponent(id)}`)
@@ -131,7 +132,7 @@ export class ApiService {
 
   // Straight from the video site: the best audio stream's address for "mp3"; for other kinds the
   // manifest is still read, so that an unavailable video is reported all the same.
-  async convertMediaFromYouTubeApi(id: string, kind: 'mp3' | 'mp4'): Promise<string> {
+  async convertMediaFromYouTubeApi(id: string, kind: MediaKind): Promise<string> {
     const client = platform.videoSite.createClient()
     try {
       const audio = chooseAudio((await client.getManifest(id)).audioOnly)
@@ -220,7 +221,7 @@ export class ApiService {
     if (!isJsonObject(ad)) throw new JsonShapeError('adplatform is not an object')
     adSettings.adAppKey = optionalText(ad.appKey, 'adplatform.appKey')
     adSettings.selectedAdPlatform =
-      ad.platform === 'ironsource' ? AdPlatfrom.ironsource : AdPlatfrom.admob
+      ad.platform === 'ironsource' ? AdPlatform.ironsource : AdPlatform.admob
     adSettings.bannerAdUnitId = requireText(ad.banner, 'adplatform.banner')
     adSettings.openingInterstitialAdUnitId = requireText(
       ad.interstitial_opening,

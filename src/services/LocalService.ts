@@ -2,6 +2,7 @@ import { currentRouteName, downloadsRoute, openDownloadsScreen } from '../app/na
 import { AppLang, getAppLanguage } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import { waitDialog } from '../controllers/waitDialog'
+import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import { joinPath, parentPath } from '../platform/files/paths'
 import type { FileStat } from '../platform/files/types'
@@ -20,8 +21,6 @@ import {
 import { type FileRecord, fileRecord, isDirectlyInside } from './download/fileRecord'
 import { chooseStream } from './download/streamChoice'
 import { NotificationApi } from './NotificationApi'
-
-export type MediaType = 'mp3' | 'mp4'
 
 export const storeKeys = {
   downloads: (type: string) => `downloads-${type}`,
@@ -93,7 +92,7 @@ export class LocalService {
     ads: AfterDownloadAds | null,
     id: string,
     name: string,
-    type: MediaType,
+    type: MediaKind,
   ): Promise<void> {
     const cleaned = cleanedName(name, id, type)
     let folder: string
@@ -150,7 +149,7 @@ export class LocalService {
     client: VideoSiteClient,
     stream: Stream,
     id: string,
-    type: MediaType,
+    type: MediaKind,
     target: string,
   ): Promise<string | null> {
     const c = this.controller

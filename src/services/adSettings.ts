@@ -1,4 +1,4 @@
-export enum AdPlatfrom {
+export enum AdPlatform {
   admob = 'admob',
   ironsource = 'ironsource',
 }
@@ -6,7 +6,7 @@ export enum AdPlatfrom {
 // The ad network and units that the content server chose, written by the feed's configuration
 // step and read by the ad code. Nothing is known before the first feed that carries them.
 export const adSettings: {
-  selectedAdPlatform?: AdPlatfrom
+  selectedAdPlatform?: AdPlatform
   adAppKey?: string | null
   bannerAdUnitId?: string
   openingInterstitialAdUnitId?: string

@@ -3,7 +3,7 @@ import { MainController } from '../controllers/MainController'
 import { platform } from '../platform'
 import type { BannerAd } from '../platform/ads/types'
 import { AdService, type RemoveAdsLogger } from './AdService'
-import { AdPlatfrom, adSettings } from './adSettings'
+import { AdPlatform, adSettings } from './adSettings'
 import { LocalService } from './LocalService'
 
 // What the ad set-up needs of the home screen: the one ad service of the run, and where the loaded
@@ -28,10 +28,10 @@ export function _loadAds(home: AdHome, analytics: RemoveAdsLogger): void {
     home._adService = service
     if (!c.showInterstitial) return
     switch (adSettings.selectedAdPlatform) {
-      case AdPlatfrom.ironsource:
+      case AdPlatform.ironsource:
         void setUpIronSource(service, c)
         return
-      case AdPlatfrom.admob:
+      case AdPlatform.admob:
         service.createInterstitialAd({ showAfterLoad: true })
         service.loadBannerAds((banner) => home.setBanner(banner))
         service.createInterstitialAdForAfterDownload()

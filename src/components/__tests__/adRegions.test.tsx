@@ -4,7 +4,7 @@ import { observable } from 'mobx'
 import type { BannerAd } from '../../platform/ads/types'
 import { captureConsole, clearAdSettings } from '../../services/__tests__/adTesting'
 import { AdService } from '../../services/AdService'
-import { AdPlatfrom, adSettings } from '../../services/adSettings'
+import { AdPlatform, adSettings } from '../../services/adSettings'
 import { setUpTestApp } from '../../testing/testApp'
 import { BannerArea } from '../BannerArea'
 import { RemoveAdsBlock } from '../RemoveAdsBlock'
@@ -53,8 +53,8 @@ describe('the remove-ads block', () => {
   })
 
   it.each([
-    [AdPlatfrom.ironsource, [['showRewardedVideo']], 0],
-    [AdPlatfrom.admob, [], 1],
+    [AdPlatform.ironsource, [['showRewardedVideo']], 0],
+    [AdPlatform.admob, [], 1],
   ])(
     'with %s, Tamam closes the dialog and plays its rewarded video',
     async (network, calls, shows) => {
@@ -77,7 +77,7 @@ describe('the remove-ads block', () => {
 describe('the banner area', () => {
   it('with AdMob shows the banner it holds while the banner is on', () => {
     const { controller, fakes } = setUpTestApp()
-    adSettings.selectedAdPlatform = AdPlatfrom.admob
+    adSettings.selectedAdPlatform = AdPlatform.admob
     const held = observable.box<BannerAd | undefined>(undefined)
     render(<BannerArea controller={controller} banner={held} />)
     act(() => controller.setAdState(true, true))
@@ -94,14 +94,14 @@ describe('the banner area', () => {
     render(<BannerArea controller={controller} banner={held} />)
     // The feed turns the flags on before it names the network.
     act(() => controller.setAdState(true, true))
-    adSettings.selectedAdPlatform = AdPlatfrom.admob
+    adSettings.selectedAdPlatform = AdPlatform.admob
     act(() => held.set(fakes.ads.createBanner('u', { onLoaded() {}, onFailed() {} })))
     expect(screen.getByTestId('banner-area')).toBeTruthy()
   })
 
   it('with IronSource places its view out of sight once set up, and shows it once it loaded', async () => {
     const { controller, fakes } = setUpTestApp()
-    adSettings.selectedAdPlatform = AdPlatfrom.ironsource
+    adSettings.selectedAdPlatform = AdPlatform.ironsource
     controller.setAdState(true, true)
     render(<BannerArea controller={controller} banner={observable.box(undefined)} />)
     expect(fakes.ironsource.bannerViews).toHaveLength(0)

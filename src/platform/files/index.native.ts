@@ -3,7 +3,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system'
 import {
   ensureReadAccess,
   isSharedMediaFolder,
-  sharedMediaKindOf,
+  sharedCollectionOf,
 } from '../sharedStorage/androidFolders.native'
 import { baseName, fromFileUri, parentPath, toFileUri } from './paths'
 import type { FilesPort, WritableFile } from './types'
@@ -75,7 +75,7 @@ export const files: FilesPort = {
   // Music/ and Movies/ show an app only its own files, unless it may read the kind: a listing
   // there asks first, so that an earlier install's downloads are listed too.
   async list(folder) {
-    const kind = sharedMediaKindOf(folder)
+    const kind = sharedCollectionOf(folder)
     if (kind !== undefined) await ensureReadAccess(kind)
     requireFolder(folder)
     return new Directory(toFileUri(folder)).list().map((entry) => fromFileUri(entry.uri))

@@ -1,10 +1,10 @@
 import { joinPath, parentPath, toFileUri } from '../files/paths'
 import type { FilesPort } from '../files/types'
 import { stagingName } from './stagingName'
-import type { MediaKind, MediaStorePort } from './types'
+import type { MediaCollection, MediaStorePort } from './types'
 
 export type FakeMediaStore = MediaStorePort & {
-  readonly saves: Array<{ stagingPath: string; targetPath: string; kind: MediaKind }>
+  readonly saves: Array<{ stagingPath: string; targetPath: string; kind: MediaCollection }>
   // The next saves reject with it, leaving both files as they were.
   failure: Error | null
   // The engine has to check what it is given; this makes the store answer with something else.

@@ -7,7 +7,7 @@ import { hasScopedStorage, primaryRoot } from '../sharedStorage/androidFolders.n
 import { mimeTypeFor } from './mimeType'
 import { sharedFolderPath } from './sharedFolders'
 import { stagingName } from './stagingName'
-import type { MediaKind, MediaStorePort } from './types'
+import type { MediaCollection, MediaStorePort } from './types'
 
 const { fs } = ReactNativeBlobUtil
 
@@ -30,7 +30,7 @@ async function landedPath(contentUri: string): Promise<string | null> {
 async function saveThroughMediaStore(
   stagingPath: string,
   targetPath: string,
-  kind: MediaKind,
+  kind: MediaCollection,
 ): Promise<string> {
   const folder = sharedFolderPath(primaryRoot(), kind)
   if (parentPath(targetPath) !== folder) {
@@ -67,7 +67,7 @@ async function saveThroughMediaStore(
 async function saveDirectly(
   stagingPath: string,
   targetPath: string,
-  kind: MediaKind,
+  kind: MediaCollection,
 ): Promise<string> {
   const copy = joinPath(parentPath(targetPath), stagingName())
   try {

@@ -1,4 +1,4 @@
-import type { MediaKind } from './types'
+import type { MediaCollection } from './types'
 
 const byExtension: Record<string, string> = {
   mp3: 'audio/mpeg',
@@ -20,7 +20,7 @@ export function mimeTypeOf(fileName: string): string | undefined {
 
 // The media store derives the name's ending from the type it is given, so the two have to agree
 // or the file lands under another name; webm exists as audio and as video.
-export function mimeTypeFor(fileName: string, kind: MediaKind): string {
+export function mimeTypeFor(fileName: string, kind: MediaCollection): string {
   if (extensionOf(fileName) === 'webm') return `${kind}/webm`
   return mimeTypeOf(fileName) ?? (kind === 'audio' ? 'audio/mpeg' : 'video/mp4')
 }

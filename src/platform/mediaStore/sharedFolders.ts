@@ -1,10 +1,10 @@
 import { joinPath } from '../files/paths'
-import type { MediaKind } from './types'
+import type { MediaCollection } from './types'
 
-function sharedFolderName(kind: MediaKind): 'Music' | 'Movies' {
+function sharedFolderName(kind: MediaCollection): 'Music' | 'Movies' {
   return kind === 'audio' ? 'Music' : 'Movies'
 }
 
-export function sharedFolderPath(root: string, kind: MediaKind): string {
+export function sharedFolderPath(root: string, kind: MediaCollection): string {
   return joinPath(root, sharedFolderName(kind))
 }

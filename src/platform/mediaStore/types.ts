@@ -1,4 +1,5 @@
-export type MediaKind = 'audio' | 'video'
+// Where the media store files a download: audio under Music/, video under Movies/.
+export type MediaCollection = 'audio' | 'video'
 
 // The device's media store, which keeps downloads in the shared Music and Movies folders.
 export type MediaStorePort = {
@@ -11,5 +12,5 @@ export type MediaStorePort = {
   // not replace (another install's), Android's media store keeps it as "<name> (1)" in the same
   // folder instead. Returns a location text that ends, after percent-decoding, with "/" and the
   // name the file has, and that the audio player can open as a file.
-  save(stagingPath: string, targetPath: string, kind: MediaKind): Promise<string>
+  save(stagingPath: string, targetPath: string, kind: MediaCollection): Promise<string>
 }

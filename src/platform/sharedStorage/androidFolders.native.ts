@@ -2,7 +2,7 @@ import { type Permission, PermissionsAndroid, Platform } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
 import { sharedFolderPath } from '../mediaStore/sharedFolders'
-import type { MediaKind } from '../mediaStore/types'
+import type { MediaCollection } from '../mediaStore/types'
 
 // Android 10 (API 29) walled the shared folders off: from there on only the media store writes
 // into them. Android 10 still reads them by path with the legacy storage flag and the storage
@@ -23,7 +23,7 @@ export function primaryRoot(): string {
   return ReactNativeBlobUtil.fs.dirs.LegacySDCardDir ?? ''
 }
 
-export function sharedMediaKindOf(path: string): MediaKind | undefined {
+export function sharedCollectionOf(path: string): MediaCollection | undefined {
   const root = primaryRoot()
   if (root === '') return undefined
   const folder = path.replace(/(.)\/+$/, '$1')
@@ -34,14 +34,14 @@ export function sharedMediaKindOf(path: string): MediaKind | undefined {
 
 // Folders the media store keeps: the app may neither see nor create them from Android 10 on.
 export function isSharedMediaFolder(path: string): boolean {
-  return hasScopedStorage() && sharedMediaKindOf(path) !== undefined
+  return hasScopedStorage() && sharedCollectionOf(path) !== undefined
 }
 
 const { PERMISSIONS } = PermissionsAndroid
 
 // What it takes to read files of the kind that this install did not write itself: an earlier
 // install's downloads (the registry comes back with a backup) or another app's.
-export function readPermissionFor(kind: MediaKind, level = apiLevel()): Permission {
+export function readPermissionFor(kind: MediaCollection, level = apiLevel()): Permission {
   if (level < mediaReadLevel) return PERMISSIONS.READ_EXTERNAL_STORAGE
   return kind === 'audio' ? PERMISSIONS.READ_MEDIA_AUDIO : PERMISSIONS.READ_MEDIA_VIDEO
 }
@@ -50,7 +50,7 @@ export function readPermissionFor(kind: MediaKind, level = apiLevel()): Permissi
 // files this install wrote stay readable either way.
 const asked = new Set<Permission>()
 
-export async function ensureReadAccess(kind: MediaKind): Promise<void> {
+export async function ensureReadAccess(kind: MediaCollection): Promise<void> {
   const permission = readPermissionFor(kind)
   if (asked.has(permission)) return
   try {

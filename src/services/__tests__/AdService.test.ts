@@ -1,7 +1,7 @@
 import type { FakeAds, FakeInterstitial } from '../../platform/ads/fake'
 import { setUpTestApp } from '../../testing/testApp'
 import { AdService } from '../AdService'
-import { AdPlatfrom, adSettings } from '../adSettings'
+import { AdPlatform, adSettings } from '../adSettings'
 import { captureConsole, clearAdSettings, flush } from './adTesting'
 
 const units = { banner: 'and/banner', opening: 'and/opening', rewarded: 'and/rewarded' }
@@ -349,8 +349,8 @@ describe('IronSource', () => {
 
 describe('the after-download request', () => {
   it.each([
-    [AdPlatfrom.ironsource, 0, [['loadInterstitial', 'iron/download']]],
-    [AdPlatfrom.admob, 1, []],
+    [AdPlatform.ironsource, 0, [['loadInterstitial', 'iron/download']]],
+    [AdPlatform.admob, 1, []],
     [undefined, 1, []],
   ])('with %s asks Google for %i ads and IronSource for %j', (network, googleLoads, calls) => {
     const { fakes, service } = setUp()

@@ -2,7 +2,7 @@ import type { MainController } from '../../controllers/MainController'
 import type { FakeKeyValueStore } from '../../platform/keyValueStore/fake'
 import type { ScriptedServer } from '../../testing/scriptedServer'
 import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
-import { AdPlatfrom, adSettings } from '../adSettings'
+import { AdPlatform, adSettings } from '../adSettings'
 import { ApiService } from '../ApiService'
 import { HttpClient } from '../http/HttpClient'
 
@@ -71,7 +71,7 @@ describe('the feed', () => {
     expect([controller.showInterstitial, controller.showBanner]).toEqual([true, false])
     expect(adSettings).toEqual({
       adAppKey: 'key',
-      selectedAdPlatform: AdPlatfrom.admob,
+      selectedAdPlatform: AdPlatform.admob,
       bannerAdUnitId: 'unit-banner',
       openingInterstitialAdUnitId: 'unit-open',
       downloadInterstitialAdUnitId: 'unit-download',

@@ -1,12 +1,12 @@
 import type { BannerAd } from '../../platform/ads/types'
 import { setUpTestApp } from '../../testing/testApp'
-import { AdPlatfrom, adSettings } from '../adSettings'
+import { AdPlatform, adSettings } from '../adSettings'
 import { _loadAds, type AdHome } from '../loadAds'
 import { captureConsole, clearAdSettings, flush } from './adTesting'
 
 const analytics = { logRemoveAdsButton: jest.fn() }
 
-function setUp(network: AdPlatfrom | undefined, flags: [boolean, boolean], stored = {}) {
+function setUp(network: AdPlatform | undefined, flags: [boolean, boolean], stored = {}) {
   const app = setUpTestApp({ stored })
   app.controller.setAdState(...flags)
   app.controller.adAfterDownload = 2
@@ -43,23 +43,23 @@ afterEach(() => jest.restoreAllMocks())
 const nothing = { interstitials: [], banners: 0, rewarded: 0, ironsource: [] }
 
 describe('the ad set-up', () => {
-  it.each<[string, AdPlatfrom | undefined, [boolean, boolean], object]>([
+  it.each<[string, AdPlatform | undefined, [boolean, boolean], object]>([
     [
       'AdMob with both flags',
-      AdPlatfrom.admob,
+      AdPlatform.admob,
       [true, true],
       { ...nothing, interstitials: ['and/opening', 'and/download'], banners: 1, rewarded: 1 },
     ],
-    ['AdMob with interstitials off and the banner on', AdPlatfrom.admob, [false, true], nothing],
+    ['AdMob with interstitials off and the banner on', AdPlatform.admob, [false, true], nothing],
     [
       'AdMob with interstitials on and the banner off',
-      AdPlatfrom.admob,
+      AdPlatform.admob,
       [true, false],
       { ...nothing, interstitials: ['and/opening', 'and/download'], rewarded: 1 },
     ],
     [
       'IronSource',
-      AdPlatfrom.ironsource,
+      AdPlatform.ironsource,
       [true, true],
       {
         ...nothing,
@@ -86,7 +86,7 @@ describe('the ad set-up', () => {
   })
 
   it('shows the opening interstitial on load, keeps the after-download one and hands the banner over', () => {
-    const app = setUp(AdPlatfrom.admob, [true, true])
+    const app = setUp(AdPlatform.admob, [true, true])
     _loadAds(app.home, analytics)
     const [opening, download] = app.fakes.ads.interstitialLoads.map((load) => load.fill())
     app.fakes.ads.banners[0]!.fill()
@@ -96,7 +96,7 @@ describe('the ad set-up', () => {
   })
 
   it('with IronSource offers the reward only once the set-up has finished', async () => {
-    const app = setUp(AdPlatfrom.ironsource, [true, true])
+    const app = setUp(AdPlatform.ironsource, [true, true])
     _loadAds(app.home, analytics)
     expect(app.controller.rewardedLoaded).toBe(false)
     await flush()
@@ -104,7 +104,7 @@ describe('the ad set-up', () => {
   })
 
   it('with IronSource stops where a step fails, without the offer', async () => {
-    const app = setUp(AdPlatfrom.ironsource, [true, true])
+    const app = setUp(AdPlatform.ironsource, [true, true])
     app.fakes.ironsource.failing = 'validateIntegration'
     _loadAds(app.home, analytics)
     await flush()
@@ -113,7 +113,7 @@ describe('the ad set-up', () => {
   })
 
   it('makes no ad service and loads nothing while an ad-free period runs', () => {
-    const app = setUp(AdPlatfrom.admob, [true, true], { ra: '2999-01-01 00:00:00.000' })
+    const app = setUp(AdPlatform.admob, [true, true], { ra: '2999-01-01 00:00:00.000' })
     _loadAds(app.home, analytics)
     expect(app.home._adService).toBeUndefined()
     expect(loadsOf(app)).toEqual(nothing)
@@ -121,7 +121,7 @@ describe('the ad set-up', () => {
   })
 
   it('runs once per run: a second call keeps the service and loads nothing more', async () => {
-    const app = setUp(AdPlatfrom.admob, [true, true])
+    const app = setUp(AdPlatform.admob, [true, true])
     _loadAds(app.home, analytics)
     const first = app.home._adService
     const before = loadsOf(app)
