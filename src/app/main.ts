@@ -1,6 +1,6 @@
 import { DefaultFirebaseOptions } from '../config/firebaseOptions'
 import { platform } from '../platform'
-import { Noti } from '../services/Noti'
+import { NotificationApi } from '../services/NotificationApi'
 import { OneSignalService } from '../services/OneSignalService'
 
 // The start-up sequence, each step after the one before. The UI binding is there already: the
@@ -8,7 +8,7 @@ import { OneSignalService } from '../services/OneSignalService'
 export async function main(onTap: (payload: string) => void): Promise<void> {
   await platform.keyValueStore.init()
   await platform.ads.initialize()
-  await Noti.initialize(onTap)
+  await NotificationApi.initialize(onTap)
   await platform.firebase.initialize(DefaultFirebaseOptions.currentPlatform)
   await OneSignalService.setup()
 }

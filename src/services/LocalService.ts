@@ -1,5 +1,4 @@
 import { currentRouteName, downloadsRoute, openDownloadsScreen } from '../app/navigation'
-import { AppLang, getAppLanguage } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import { waitDialog } from '../controllers/waitDialog'
 import type { MediaKind } from '../models/MediaKind'
@@ -197,14 +196,9 @@ export class LocalService {
     }
   }
 
-  private async postCompletion(payload: string, type: string, cleaned: string): Promise<void> {
-    const upper = type.toUpperCase()
-    const text =
-      getAppLanguage() === AppLang.turkish
-        ? `${upper} dosyası olarak indirildi`
-        : `Downloaded as ${upper} file`
+  private async postCompletion(payload: string, type: MediaKind, cleaned: string): Promise<void> {
     try {
-      await NotificationApi.showNotification(text, payload, cleaned)
+      await NotificationApi.showNotification(NotificationApi.downloadedText(type), payload, cleaned)
     } catch (error) {
       console.log(String(error))
     }
