@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
+import { version } from './package.json'
+
 // Every deployment setting comes from the environment at build time; the defaults point at the
 // dev backend so that a fresh checkout runs without any configuration.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback
@@ -30,6 +32,8 @@ export const extra = {
   notificationChannelId: env('APP_NOTIFICATION_CHANNEL_ID', 'downloads'),
   notificationChannelName: env('APP_NOTIFICATION_CHANNEL_NAME', 'Downloads'),
   buildNumber: env('APP_BUILD_NUMBER', '1'),
+  // Written once, in package.json; the side menu shows it.
+  appVersion: version,
 }
 
 export type AppSettings = typeof extra
@@ -38,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tavu Music',
   slug: 'tavu-music',
-  version: '1.0.2',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   android: {

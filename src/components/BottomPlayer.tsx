@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native'
 
+import { KStrings } from '../consts/strings'
 import type { MainController, PlayingInfo } from '../controllers/MainController'
 import type { AudioPlayerPort } from '../platform/audio/types'
 import {
@@ -89,7 +90,7 @@ export const BottomPlayer = observer(function BottomPlayer({
             onPress={onClose}
             testID="bottom-player.close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={KStrings.closePlayerLabel}
             hitSlop={6}
           >
             <CloseIcon size={24} color={iconColor} />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { openDownloadsScreen } from '../app/navigation'
+import { settings } from '../config/settings'
 import { KStrings } from '../consts/strings'
 import { messageBar } from '../controllers/messageBar'
 import { sideMenu } from '../controllers/sideMenu'
@@ -63,7 +64,7 @@ export function DrawerWidget() {
         },
       )}
       <View style={styles.flexible} />
-      <Text style={styles.version}>v1.0.2</Text>
+      <Text style={styles.version}>{`v${settings.appVersion}`}</Text>
     </View>
   )
 }

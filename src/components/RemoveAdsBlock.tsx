@@ -30,7 +30,7 @@ export const RemoveAdsBlock = observer(function RemoveAdsBlock({ controller, adS
           style={styles.block}
           onPress={() => setDialogOpen(true)}
         >
-          <Text style={styles.title}>Tavu Premium</Text>
+          <Text style={styles.title}>{KStrings.premiumTitle}</Text>
           <Text style={styles.text}>{KStrings.removeAdsButton}</Text>
         </Pressable>
       )}

@@ -39,7 +39,7 @@ export function RemoveAdsDialog({ visible, onClose, adService }: Props) {
               style={[styles.button, styles.cancel]}
               onPress={onClose}
             >
-              <Text style={styles.cancelText}>İptal</Text>
+              <Text style={styles.cancelText}>{KStrings.cancelButton}</Text>
             </Pressable>
             <Pressable
               testID="remove-ads-dialog.ok"
@@ -50,7 +50,7 @@ export function RemoveAdsDialog({ visible, onClose, adService }: Props) {
                 playRewardedVideo(adService())
               }}
             >
-              <Text style={styles.okText}>Tamam</Text>
+              <Text style={styles.okText}>{KStrings.okButton}</Text>
             </Pressable>
           </View>
         </View>

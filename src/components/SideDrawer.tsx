@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
+import { KStrings } from '../consts/strings'
 import { sideMenu } from '../controllers/sideMenu'
 
 const slideMs = 250
@@ -31,7 +32,7 @@ export const SideDrawer = observer(function SideDrawer({ children }: { children:
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close menu"
+          accessibilityLabel={KStrings.closeMenuLabel}
           onPress={() => sideMenu.close()}
         />
       </Animated.View>

@@ -44,6 +44,16 @@ const texts = {
   waitingForAds: ['Reklam Bekleniyor', 'Waiting For Ads'],
   UpdateNewversion: ['📣Yeni Versiyon Mevcut', '📣A New Version is Available'],
   ClickNewversion: ['Yüklemek için Tıklayın', 'Click to Install'],
+  // The same in both languages.
+  downloadsTitle: ['İndirilenler', 'İndirilenler'],
+  premiumTitle: ['Tavu Premium', 'Tavu Premium'],
+  cancelButton: ['İptal', 'İptal'],
+  okButton: ['Tamam', 'Tamam'],
+  // Names of the buttons that show only an icon.
+  menuButtonLabel: ['Menü', 'Menu'],
+  closeMenuLabel: ['Menüyü kapat', 'Close menu'],
+  closePlayerLabel: ['Kapat', 'Close'],
+  backLabel: ['Geri', 'Back'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type KStringKey = keyof typeof texts

@@ -68,7 +68,7 @@ export function DownloadsScreen() {
         <View style={styles.topBar}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={KStrings.backLabel}
             testID="downloads-back"
             style={styles.back}
             hitSlop={8}
@@ -76,7 +76,7 @@ export function DownloadsScreen() {
           >
             <BackArrowIcon size={24} />
           </Pressable>
-          <Text style={styles.title}>İndirilenler</Text>
+          <Text style={styles.title}>{KStrings.downloadsTitle}</Text>
         </View>
         <View style={styles.tabs}>
           <TabLabel

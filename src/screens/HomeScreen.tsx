@@ -75,7 +75,7 @@ function AppBar({ onMenu }: { onMenu: () => void }) {
       <Pressable
         testID="menu-button"
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={KStrings.menuButtonLabel}
         style={styles.menuButton}
         onPress={onMenu}
         hitSlop={8}
