@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native'
 import type { MainController } from '../controllers/MainController'
 import { platform } from '../platform'
 import type { BannerAd } from '../platform/ads/types'
-import { AdPlatform, adSettings } from '../services/adSettings'
-import { ISBannerListener } from '../services/ISBannerListener'
+import { AdPlatform, adSettings } from '../services/ads/adSettings'
+import { ISBannerListener } from '../services/ads/ISBannerListener'
 
 type Props = {
   controller: MainController

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
-import type { AdService } from '../services/AdService'
+import type { AdService } from '../services/ads/AdService'
 import { colors, fonts } from '../theme'
 import { RemoveAdsDialog } from './RemoveAdsDialog'
 

@@ -2,8 +2,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import { platform } from '../platform'
-import type { AdService } from '../services/AdService'
-import { AdPlatform, adSettings } from '../services/adSettings'
+import type { AdService } from '../services/ads/AdService'
+import { AdPlatform, adSettings } from '../services/ads/adSettings'
 import { colors, fonts } from '../theme'
 
 const okGreen = '#2E7D32'

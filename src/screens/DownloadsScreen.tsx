@@ -20,7 +20,7 @@ import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
-import type { FileRecord } from '../services/download/fileRecord'
+import type { FileRecord } from '../services/library/fileRecord'
 import { LocalService } from '../services/LocalService'
 import { colors, fonts } from '../theme'
 

@@ -10,7 +10,7 @@ import {
 } from '../models/json'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
-import { AdPlatform, adSettings } from './adSettings'
+import { AdPlatform, adSettings } from './ads/adSettings'
 import { chooseAudio } from './download/streamChoice'
 import type { HttpClient } from './http/HttpClient'
 import { canonicalLanguageCode } from './languageCode'

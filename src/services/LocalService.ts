@@ -8,8 +8,8 @@ import type { FileStat } from '../platform/files/types'
 import type { KeyValueStorePort } from '../platform/keyValueStore/types'
 import { isStagingName } from '../platform/mediaStore/stagingName'
 import type { Stream, VideoSiteClient } from '../platform/videoSite/types'
-import { formatMoment, isAdFreePeriodRunning, parseMoment } from './adFreePeriod'
-import type { AfterDownloadAds } from './afterDownloadAds'
+import { formatMoment, isAdFreePeriodRunning, parseMoment } from './ads/adFreePeriod'
+import type { AfterDownloadAds } from './ads/afterDownloadAds'
 import { afterDownloadAdStep, progressText, reviewStep } from './download/counters'
 import {
   cleanedName,
@@ -17,8 +17,8 @@ import {
   fileNameOf,
   parseDownloadFileName,
 } from './download/fileName'
-import { type FileRecord, fileRecord, isDirectlyInside } from './download/fileRecord'
 import { chooseStream } from './download/streamChoice'
+import { type FileRecord, fileRecord, isDirectlyInside } from './library/fileRecord'
 import { NotificationApi } from './NotificationApi'
 
 export const storeKeys = {

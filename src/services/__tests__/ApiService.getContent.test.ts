@@ -2,7 +2,7 @@ import type { MainController } from '../../controllers/MainController'
 import type { FakeKeyValueStore } from '../../platform/keyValueStore/fake'
 import type { ScriptedServer } from '../../testing/scriptedServer'
 import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
-import { AdPlatform, adSettings } from '../adSettings'
+import { AdPlatform, adSettings } from '../ads/adSettings'
 import { ApiService } from '../ApiService'
 import { HttpClient } from '../http/HttpClient'
 

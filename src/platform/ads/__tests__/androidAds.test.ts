@@ -1,5 +1,5 @@
-import { captureConsole } from '../../../services/__tests__/adTesting'
-import { AdService } from '../../../services/AdService'
+import { captureConsole } from '../../../services/ads/__tests__/adTesting'
+import { AdService } from '../../../services/ads/AdService'
 import {
   AdEventType,
   MockFullScreenAd,

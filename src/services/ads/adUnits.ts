@@ -1,4 +1,4 @@
-import type { PlatformName } from '../platform/device/types'
+import type { PlatformName } from '../../platform/device/types'
 
 // Google's public test units: every device that is not Android asks for these.
 export const testUnits = {

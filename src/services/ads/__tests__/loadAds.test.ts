@@ -1,5 +1,5 @@
-import type { BannerAd } from '../../platform/ads/types'
-import { setUpTestApp } from '../../testing/testApp'
+import type { BannerAd } from '../../../platform/ads/types'
+import { setUpTestApp } from '../../../testing/testApp'
 import { AdPlatform, adSettings } from '../adSettings'
 import { _loadAds, type AdHome } from '../loadAds'
 import { captureConsole, clearAdSettings, flush } from './adTesting'

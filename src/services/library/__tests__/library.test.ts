@@ -1,8 +1,8 @@
-import { locator } from '../../controllers/locator'
-import { MainController } from '../../controllers/MainController'
-import { setUpTestApp } from '../../testing/testApp'
-import { until } from '../../testing/until'
-import { LocalService } from '../LocalService'
+import { locator } from '../../../controllers/locator'
+import { MainController } from '../../../controllers/MainController'
+import { setUpTestApp } from '../../../testing/testApp'
+import { until } from '../../../testing/until'
+import { LocalService } from '../../LocalService'
 
 const music = '/storage/emulated/0/Music'
 const movies = '/storage/emulated/0/Movies'

@@ -1,5 +1,5 @@
-import { setUpTestApp } from '../../testing/testApp'
-import { LocalService } from '../LocalService'
+import { setUpTestApp } from '../../../testing/testApp'
+import { LocalService } from '../../LocalService'
 
 describe('getDownloadedList', () => {
   it.each<[string, unknown, string[]]>([

@@ -1,12 +1,12 @@
-import { locator } from '../controllers/locator'
-import { MainController } from '../controllers/MainController'
-import { platform } from '../platform'
-import type { BannerAd, InterstitialAd, RewardedAd } from '../platform/ads/types'
-import type { IronSourceListener } from '../platform/ironsource/types'
+import { locator } from '../../controllers/locator'
+import { MainController } from '../../controllers/MainController'
+import { platform } from '../../platform'
+import type { BannerAd, InterstitialAd, RewardedAd } from '../../platform/ads/types'
+import type { IronSourceListener } from '../../platform/ironsource/types'
+import { LocalService } from '../LocalService'
 import { AdPlatform, adSettings } from './adSettings'
 import { testUnits, unitIdFor } from './adUnits'
 import type { AfterDownloadAds } from './afterDownloadAds'
-import { LocalService } from './LocalService'
 
 export type RemoveAdsLogger = { logRemoveAdsButton(): void | Promise<void> }
 

@@ -1,5 +1,5 @@
-import type { MainController } from '../controllers/MainController'
-import type { IronSourceBannerListener } from '../platform/ironsource/types'
+import type { MainController } from '../../controllers/MainController'
+import type { IronSourceBannerListener } from '../../platform/ironsource/types'
 
 // Only the banner's loaded event matters: it lets the banner area show the view.
 export class ISBannerListener implements IronSourceBannerListener {

@@ -1,10 +1,10 @@
-import { locator } from '../controllers/locator'
-import { MainController } from '../controllers/MainController'
-import { platform } from '../platform'
-import type { BannerAd } from '../platform/ads/types'
+import { locator } from '../../controllers/locator'
+import { MainController } from '../../controllers/MainController'
+import { platform } from '../../platform'
+import type { BannerAd } from '../../platform/ads/types'
+import { LocalService } from '../LocalService'
 import { AdService, type RemoveAdsLogger } from './AdService'
 import { AdPlatform, adSettings } from './adSettings'
-import { LocalService } from './LocalService'
 
 // What the ad set-up needs of the home screen: the one ad service of the run, and where the loaded
 // banner goes.

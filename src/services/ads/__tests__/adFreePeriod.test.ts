@@ -1,6 +1,6 @@
-import { setUpTestApp } from '../../testing/testApp'
+import { setUpTestApp } from '../../../testing/testApp'
+import { LocalService } from '../../LocalService'
 import { formatMoment, parseMoment } from '../adFreePeriod'
-import { LocalService } from '../LocalService'
 
 const earned = new Date(2024, 2, 5, 9, 41, 7, 123)
 const minutes = (n: number) => new Date(earned.getTime() + n * 60_000)

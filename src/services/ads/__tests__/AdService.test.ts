@@ -1,5 +1,5 @@
-import type { FakeAds, FakeInterstitial } from '../../platform/ads/fake'
-import { setUpTestApp } from '../../testing/testApp'
+import type { FakeAds, FakeInterstitial } from '../../../platform/ads/fake'
+import { setUpTestApp } from '../../../testing/testApp'
 import { AdService } from '../AdService'
 import { AdPlatform, adSettings } from '../adSettings'
 import { captureConsole, clearAdSettings, flush } from './adTesting'
