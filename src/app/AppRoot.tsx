@@ -6,13 +6,17 @@ import { platform } from '../platform'
 import { LocalService } from '../services/LocalService'
 import { main } from './main'
 import { MyApp } from './MyApp'
+import { screens } from './navigation'
 
 // Taps reach the app only while it runs, so the controller exists by then.
 function openMp3FromNotification(payload: string): void {
   if (!locator.isRegistered(MainController)) return
+  const controller = locator.find(MainController)
   void new LocalService(
     platform.keyValueStore,
-    locator.find(MainController),
+    controller,
+    undefined,
+    screens,
   ).openMp3FromNotification(payload)
 }
 

@@ -6,13 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { MessageBarHost } from '../components/MessageBarHost'
 import { WaitDialog } from '../components/WaitDialog'
+import { downloadsRoute, type RootRoutes } from '../consts/routes'
 import { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { DownloadsScreen } from '../screens/DownloadsScreen'
 import { HomeScreen } from '../screens/HomeScreen'
 import { AnalyticsService } from '../services/AnalyticsService'
 import { fontFiles } from '../theme'
-import { downloadsRoute, navigationRef, type RootRoutes } from './navigation'
+import { navigationRef } from './navigation'
 
 const Stack = createNativeStackNavigator<RootRoutes>()
 
@@ -40,9 +41,9 @@ export function MyApp() {
           />
         </Stack.Navigator>
       </NavigationContainer>
-      <WaitDialog />
+      <WaitDialog waitDialog={state.controller.waitDialog} />
       <platform.ads.Host />
-      <MessageBarHost />
+      <MessageBarHost messageBar={state.controller.messageBar} />
     </SafeAreaProvider>
   )
 }

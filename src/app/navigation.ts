@@ -1,20 +1,15 @@
 import { createNavigationContainerRef } from '@react-navigation/native'
 
-export type RootRoutes = {
-  '/': undefined
-  '/DownloadsScreen': { slideAndFade?: boolean } | undefined
-}
+import { downloadsRoute, type RootRoutes } from '../consts/routes'
+import type { Screens } from '../services/library/screens'
 
-export const downloadsRoute = '/DownloadsScreen'
-
-// For the few places outside a screen that navigate: the notification tap.
+// For what navigates from outside a screen: the notification tap.
 export const navigationRef = createNavigationContainerRef<RootRoutes>()
 
-export function currentRouteName(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined
-}
-
-// Pushed on top of whatever shows; from the side menu it slides in from the right while fading in.
-export function openDownloadsScreen(options: { slideAndFade?: boolean } = {}): void {
-  if (navigationRef.isReady()) navigationRef.navigate(downloadsRoute, options)
+export const screens: Screens = {
+  currentRouteName: () =>
+    navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined,
+  openDownloadsScreen() {
+    if (navigationRef.isReady()) navigationRef.navigate(downloadsRoute)
+  },
 }

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
-import { openDownloadsScreen } from '../app/navigation'
 import { settings } from '../config/settings'
 import { KStrings } from '../consts/strings'
-import { messageBar } from '../controllers/messageBar'
-import { sideMenu } from '../controllers/sideMenu'
+import type { MessageBar } from '../controllers/messageBar'
 import { platform } from '../platform'
 import { fonts } from '../theme'
 import { DownloadIcon, ShareIcon, StarIcon } from './icons'
@@ -15,7 +13,9 @@ const indigo = '#3F51B5'
 const lightIndigo = '#7986CB'
 
 // Every entry closes the menu first, so coming back from where it leads shows the home screen.
-export function DrawerWidget() {
+type Props = { messageBar: MessageBar; onClose: () => void; onOpenDownloads: () => void }
+
+export function DrawerWidget({ messageBar, onClose, onOpenDownloads }: Props) {
   const { height } = useWindowDimensions()
   const entry = (testID: string, label: string, icon: ReactNode, action: () => void) => (
     <Pressable
@@ -23,7 +23,7 @@ export function DrawerWidget() {
       accessibilityRole="menuitem"
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
       onPress={() => {
-        sideMenu.close()
+        onClose()
         action()
       }}
     >
@@ -39,7 +39,7 @@ export function DrawerWidget() {
         'drawer.downloads',
         KStrings.downloadMenu,
         <DownloadIcon size={20} color={lightIndigo} />,
-        () => openDownloadsScreen({ slideAndFade: true }),
+        onOpenDownloads,
       )}
       {entry('drawer.vote', KStrings.voteMenu, <StarIcon size={20} color={lightIndigo} />, () => {
         void platform.links.openExternal(storePageUrl()).catch(() => {})

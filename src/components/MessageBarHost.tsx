@@ -2,14 +2,18 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef } from 'react'
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native'
 
-import { messageBar } from '../controllers/messageBar'
+import type { MessageBar } from '../controllers/messageBar'
 import { colors, fonts } from '../theme'
 
 const slideMs = 1000
 
 // The floating bar at the foot of the screen. It slides in over a second, stays for the
 // message's time, slides out again, and can be swiped away before that.
-export const MessageBarHost = observer(function MessageBarHost() {
+export const MessageBarHost = observer(function MessageBarHost({
+  messageBar,
+}: {
+  messageBar: MessageBar
+}) {
   const message = messageBar.current
   const offset = useRef(new Animated.Value(200)).current
 
@@ -31,7 +35,7 @@ export const MessageBarHost = observer(function MessageBarHost() {
       clearTimeout(timer)
       slideIn.stop()
     }
-  }, [message, offset])
+  }, [message, messageBar, offset])
 
   const swipe = useMemo(
     () =>
@@ -41,7 +45,7 @@ export const MessageBarHost = observer(function MessageBarHost() {
           if (message && (Math.abs(g.dx) > 60 || g.dy > 30)) messageBar.dismiss(message.key)
         },
       }),
-    [message],
+    [message, messageBar],
   )
 
   if (!message) return null

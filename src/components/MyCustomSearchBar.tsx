@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
-import { tSearch } from '../controllers/searchText'
 import { ApiService } from '../services/ApiService'
 import { HttpClient } from '../services/http/HttpClient'
 import { colors, fonts } from '../theme'
@@ -34,11 +33,11 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({ controlle
 
   const _search = () => {
     if (input.current?.isFocused()) input.current.blur()
-    const text = tSearch.text
+    const text = controller.tSearch.text
     const api = new ApiService(new HttpClient(), controller)
     if (text !== '') {
       void api.getContent({ searchQuery: text })
-      tSearch.clear()
+      controller.tSearch.clear()
     } else {
       void api.getContent()
     }
@@ -47,7 +46,7 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({ controlle
   }
 
   const changed = (text: string) => {
-    tSearch.text = text
+    controller.tSearch.text = text
     scheduler.textChanged(text)
   }
 
@@ -59,7 +58,7 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({ controlle
             ref={input}
             testID="search-input"
             style={styles.input}
-            value={tSearch.text}
+            value={controller.tSearch.text}
             onChangeText={changed}
             placeholder={searchHint(controller.searchQuery)}
             placeholderTextColor="#6B7280"
@@ -68,7 +67,7 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({ controlle
             submitBehavior="blurAndSubmit"
             onSubmitEditing={() => {
               input.current?.blur()
-              if (tSearch.text !== '') _search()
+              if (controller.tSearch.text !== '') _search()
             }}
             autoCorrect={false}
           />
@@ -91,7 +90,7 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({ controlle
               accessibilityRole="button"
               style={styles.suggestion}
               onPress={() => {
-                tSearch.text = suggestion
+                controller.tSearch.text = suggestion
                 _search()
               }}
             >

@@ -1,17 +1,16 @@
-import { observer } from 'mobx-react-lite'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
-import { sideMenu } from '../controllers/sideMenu'
 
 const slideMs = 250
 
 // Slides its panel in from the right edge over a dimmed screen; a tap beside it closes it.
-export const SideDrawer = observer(function SideDrawer({ children }: { children: ReactNode }) {
+type Props = { isOpen: boolean; onClose: () => void; children: ReactNode }
+
+export function SideDrawer({ isOpen, onClose, children }: Props) {
   const { width } = useWindowDimensions()
   const progress = useRef(new Animated.Value(0)).current
-  const isOpen = sideMenu.isOpen
   const [mounted, setMounted] = useState(isOpen)
 
   useEffect(() => {
@@ -33,7 +32,7 @@ export const SideDrawer = observer(function SideDrawer({ children }: { children:
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityLabel={KStrings.closeMenuLabel}
-          onPress={() => sideMenu.close()}
+          onPress={onClose}
         />
       </Animated.View>
       <Animated.View
@@ -44,7 +43,7 @@ export const SideDrawer = observer(function SideDrawer({ children }: { children:
       </Animated.View>
     </View>
   )
-})
+}
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },

@@ -2,10 +2,14 @@ import { observer } from 'mobx-react-lite'
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
-import { waitDialog } from '../controllers/waitDialog'
+import type { WaitDialog as WaitDialogState } from '../controllers/waitDialog'
 import { colors, fonts } from '../theme'
 
-export const WaitDialog = observer(function WaitDialog() {
+export const WaitDialog = observer(function WaitDialog({
+  waitDialog,
+}: {
+  waitDialog: WaitDialogState
+}) {
   if (!waitDialog.isShown) return null
   return (
     <Modal transparent animationType="fade" onRequestClose={() => waitDialog.close()}>

@@ -5,10 +5,12 @@ import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import { durationValue } from '../services/player/playerTime'
-import { messageBar } from './messageBar'
+import { MessageBar } from './messageBar'
 import { collection, value } from './observables'
 import { RunningDownloads } from './runningDownloads'
 import { ScrollController } from './ScrollController'
+import { TextController } from './textController'
+import { WaitDialog } from './waitDialog'
 
 export type Action = MediaKind | 'play'
 
@@ -42,6 +44,11 @@ export class MainController {
   private readonly _pageToken = value('')
   private readonly _pageLoadReady = value(true)
   readonly scrollController = new ScrollController()
+  // The search field's text, shared so that it survives every rebuild of the bar.
+  readonly tSearch = new TextController()
+  // What the screens show over everything: the transient message and the wait-for-ad dialog.
+  readonly messageBar = new MessageBar()
+  readonly waitDialog = new WaitDialog()
   readonly audioPlayer = platform.audio.createPlayer()
   private readonly _playingInfo = collection<PlayingInfo>({})
   private readonly _downloadsMp3 = collection<string[]>([])
@@ -201,7 +208,7 @@ export class MainController {
   }
 
   showMediaError(): void {
-    messageBar.show({
+    this.messageBar.show({
       title: KStrings.mediaErrorTitle,
       message: KStrings.mediaErrorContent,
       color: mediaErrorColor,

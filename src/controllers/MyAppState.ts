@@ -13,7 +13,6 @@ import { LocalService } from '../services/LocalService'
 import { locator } from './locator'
 import type { Action } from './MainController'
 import { MainController } from './MainController'
-import { tSearch } from './searchText'
 
 const newApiService = () => new ApiService(new HttpClient(), locator.find(MainController))
 
@@ -134,7 +133,7 @@ export class MyAppState {
   // From search results back to the feed; from the feed the back action leaves the app.
   onBack(): boolean {
     if (this.controller.searchQuery === '') return false
-    tSearch.clear()
+    this.controller.tSearch.clear()
     void newApiService().getContent()
     return true
   }

@@ -10,18 +10,20 @@ export type Message = {
 
 type Shown = Message & { readonly key: number }
 
-let counter = 0
-const current = collection<Shown | null>(null)
-
 // The transient bar at the foot of the screen; a new message replaces the one on screen.
-export const messageBar = {
+export class MessageBar {
+  private counter = 0
+  private readonly shown = collection<Shown | null>(null)
+
   get current(): Shown | null {
-    return current.get()
-  },
+    return this.shown.get()
+  }
+
   show(message: Message): void {
-    current.set({ ...message, key: ++counter })
-  },
+    this.shown.set({ ...message, key: ++this.counter })
+  }
+
   dismiss(key: number): void {
-    if (current.get()?.key === key) current.set(null)
-  },
+    if (this.shown.get()?.key === key) this.shown.set(null)
+  }
 }

@@ -1,25 +1,27 @@
 import { value } from './observables'
 
-const shown = value(false)
-let timer: ReturnType<typeof setTimeout> | undefined
-
 // The "waiting for ads" dialog shown while the after-download interstitial loads. It closes by
 // itself after five seconds; if it is already gone by then, nothing else is closed instead.
-export const waitDialog = {
+export class WaitDialog {
+  private readonly shown = value(false)
+  private timer: ReturnType<typeof setTimeout> | undefined
+
   get isShown(): boolean {
-    return shown.get()
-  },
+    return this.shown.get()
+  }
+
   show(durationMs = 5000): void {
-    clearTimeout(timer)
-    shown.set(true)
-    timer = setTimeout(() => {
-      timer = undefined
-      shown.set(false)
+    clearTimeout(this.timer)
+    this.shown.set(true)
+    this.timer = setTimeout(() => {
+      this.timer = undefined
+      this.shown.set(false)
     }, durationMs)
-  },
+  }
+
   close(): void {
-    clearTimeout(timer)
-    timer = undefined
-    shown.set(false)
-  },
+    clearTimeout(this.timer)
+    this.timer = undefined
+    this.shown.set(false)
+  }
 }

@@ -12,9 +12,9 @@ import {
 } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import type { RootRoutes } from '../app/navigation'
 import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
 import { PlayerArea } from '../components/PlayerArea'
+import type { RootRoutes } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'

@@ -1,11 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native'
+import { useFocusEffect, useNavigation } from '@react-navigation/native'
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { LinearGradient } from 'expo-linear-gradient'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useMemo } from 'react'
+import { useCallback, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { openDownloadsScreen } from '../app/navigation'
 import { BannerArea } from '../components/BannerArea'
 import { ContentList, type RowActions } from '../components/ContentList'
 import { DrawerWidget } from '../components/DrawerWidget'
@@ -16,9 +16,9 @@ import { PlayerArea } from '../components/PlayerArea'
 import { RemoveAdsBlock } from '../components/RemoveAdsBlock'
 import { SideDrawer } from '../components/SideDrawer'
 import { UpdatePrompt } from '../components/UpdatePrompt'
+import { downloadsRoute, type RootRoutes } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
-import { sideMenu } from '../controllers/sideMenu'
 import { platform } from '../platform'
 import { LocalService } from '../services/LocalService'
 import { colors, fonts } from '../theme'
@@ -26,6 +26,16 @@ import { colors, fonts } from '../theme'
 type Props = { state: MyAppState }
 
 export function HomeScreen({ state }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>()
+  const [menuOpen, setMenuOpen] = useState(false)
+  // Read by the back button, which is subscribed once per focus.
+  const menuIsOpen = useRef(menuOpen)
+  menuIsOpen.current = menuOpen
+  const openDownloads = useCallback(
+    (slideAndFade = false) => navigation.navigate(downloadsRoute, { slideAndFade }),
+    [navigation],
+  )
+
   // Each time the screen comes back into view, not only the first: the back button belongs to the
   // screen on top.
   useFocusEffect(
@@ -33,8 +43,8 @@ export function HomeScreen({ state }: Props) {
       () =>
         platform.backButton.subscribe(() => {
           // An open menu is closed first, as a system back press closes a drawer.
-          if (!sideMenu.isOpen) return state.onBack()
-          sideMenu.close()
+          if (!menuIsOpen.current) return state.onBack()
+          setMenuOpen(false)
           return true
         }),
       [state],
@@ -53,16 +63,20 @@ export function HomeScreen({ state }: Props) {
         <AppBar
           onMenu={() => {
             Keyboard.dismiss()
-            sideMenu.open()
+            setMenuOpen(true)
           }}
         />
-        <ContentArea state={state} />
+        <ContentArea state={state} onGoToDownloads={() => openDownloads()} />
         <PlayerArea controller={state.controller} fromFile={false} style={styles.playerSlot} />
       </LinearGradient>
       <RemoveAdsBlock controller={state.controller} adService={() => state._adService} />
       <BannerArea controller={state.controller} banner={state.banner} />
-      <SideDrawer>
-        <DrawerWidget />
+      <SideDrawer isOpen={menuOpen} onClose={() => setMenuOpen(false)}>
+        <DrawerWidget
+          messageBar={state.controller.messageBar}
+          onClose={() => setMenuOpen(false)}
+          onOpenDownloads={() => openDownloads(true)}
+        />
       </SideDrawer>
     </SafeAreaView>
   )
@@ -86,7 +100,10 @@ function AppBar({ onMenu }: { onMenu: () => void }) {
   )
 }
 
-const ContentArea = observer(function ContentArea({ state }: Props) {
+const ContentArea = observer(function ContentArea({
+  state,
+  onGoToDownloads,
+}: Props & { onGoToDownloads: () => void }) {
   const controller = state.controller
   const actions: RowActions = useMemo(
     () => ({
@@ -107,7 +124,7 @@ const ContentArea = observer(function ContentArea({ state }: Props) {
       <EmptyView
         controller={controller}
         onRefresh={() => state._getAllContents()}
-        onGoToDownloads={() => openDownloadsScreen()}
+        onGoToDownloads={onGoToDownloads}
       />
     )
   }

@@ -179,9 +179,9 @@ describe('errors and flags', () => {
       installPlatform({ locale: createFakeLocale('tr') })
       const { MainController: Fresh } =
         require('../MainController') as typeof import('../MainController')
-      const { messageBar: bar } = require('../messageBar') as typeof import('../messageBar')
-      new Fresh().showMediaError()
-      expect(bar.current).toMatchObject({
+      const controller = new Fresh()
+      controller.showMediaError()
+      expect(controller.messageBar.current).toMatchObject({
         title: 'Hata!',
         message: 'Bu video kullanılabilir değil gibi görünüyor.',
         durationMs: 4000,

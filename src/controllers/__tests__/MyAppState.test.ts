@@ -5,7 +5,6 @@ import { until } from '../../testing/until'
 import { locator } from '../locator'
 import { MainController } from '../MainController'
 import { MyAppState } from '../MyAppState'
-import { tSearch } from '../searchText'
 
 const backend = scriptedBackendForFile()
 
@@ -92,9 +91,9 @@ describe('the back button', () => {
     expect(fakes.backButton.press()).toBe(false)
 
     controller.setSearchQuery('term')
-    tSearch.text = 'typed'
+    controller.tSearch.text = 'typed'
     expect(fakes.backButton.press()).toBe(true)
-    expect(tSearch.text).toBe('')
+    expect(controller.tSearch.text).toBe('')
     expect(controller.isContentLoaded).toBe(false)
     await until(() => controller.isContentLoaded)
     expect(controller.searchQuery).toBe('')

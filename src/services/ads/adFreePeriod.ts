@@ -1,3 +1,6 @@
+import type { LocalContext } from '../localContext'
+import { storeKeys } from '../storeKeys'
+
 // The moment a reward was earned is kept as local wall-clock time, "YYYY-MM-DD HH:MM:SS.mmm",
 // with three more digits when the microseconds are not zero, and no time-zone mark.
 const storedForm = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/
@@ -37,4 +40,32 @@ export function parseMoment(text: string): number | null {
 // the future (the clock was set back) also counts as running.
 export function isAdFreePeriodRunning(storedMicros: number, now: Date): boolean {
   return now.getTime() * 1000 <= storedMicros + periodMicros
+}
+
+// Starts the three ad-free hours: every ad kind goes off at once, and the moment is kept so that
+// the period outlasts a restart. A failed write leaves the flags as they are now.
+export function saveDateToDeviceForRemoveAds({ store, controller, now }: LocalContext): void {
+  controller.setAdState(false, false)
+  controller.adAfterDownload = 0
+  void store.write(storeKeys.removedAds, formatMoment(now())).catch(() => {})
+}
+
+// Runs the action at once unless an ad-free period runs; while one runs, every ad kind goes off.
+export function checkDateForRemovedAds(
+  { store, controller, now }: LocalContext,
+  action: () => void,
+): void {
+  const stored = store.read(storeKeys.removedAds)
+  if (stored === undefined || stored === null) {
+    action()
+    return
+  }
+  const moment = typeof stored === 'string' ? parseMoment(stored) : null
+  if (moment === null) return
+  if (isAdFreePeriodRunning(moment, now())) {
+    controller.setAdState(false, false)
+    return
+  }
+  void store.remove(storeKeys.removedAds).catch(() => {})
+  action()
 }

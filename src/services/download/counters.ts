@@ -14,15 +14,3 @@ export function reviewStep(stored: number | undefined, comment: number): ReviewS
   if (comment === 0) return { prompt: false }
   return { store: stored + 1, prompt: stored + 1 === comment }
 }
-
-export type AdStep = 'none' | 'count' | 'ask'
-
-// With N downloads between ads the ad is asked for on the (N+1)-th counted download.
-export function afterDownloadAdStep(
-  showInterstitial: boolean,
-  adAfterDownload: number,
-  downloadsSinceAd: number,
-): AdStep {
-  if (!showInterstitial || adAfterDownload === 0) return 'none'
-  return downloadsSinceAd === adAfterDownload ? 'ask' : 'count'
-}

@@ -1,8 +1,6 @@
 import { observe } from 'mobx'
 
 import type { MainController } from '../../../controllers/MainController'
-import { messageBar } from '../../../controllers/messageBar'
-import { waitDialog } from '../../../controllers/waitDialog'
 import type { FakeVideoScript } from '../../../platform/videoSite/fake'
 import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
@@ -41,7 +39,6 @@ function progressOf(controller: MainController, id: string, type: string): strin
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {})
-  waitDialog.close()
 })
 afterEach(() => jest.restoreAllMocks())
 
@@ -150,7 +147,7 @@ describe('a download that fails', () => {
     controller.setPlayWaiting(new Map([['gone', 'mp3']]))
     await local.downloadFile(null, 'gone', 'S', 'mp3')
     expect(controller.errorId).toBe('gone')
-    expect(messageBar.current?.testID).toBe('media-error')
+    expect(controller.messageBar.current?.testID).toBe('media-error')
     expect(controller.getWaiting('gone', 'mp3')).toBe(true)
     expect(
       fakes.files.paths().filter((path) => path.endsWith('.mp3') || path.endsWith('.part')),
@@ -168,7 +165,7 @@ describe('a download that fails', () => {
     await local.downloadFile(null, 'v', 'S', type)
     expect(controller.playWaiting.size).toBe(0)
     expect(controller.errorId).toBe('v')
-    expect(messageBar.current?.testID).toBe('media-error')
+    expect(controller.messageBar.current?.testID).toBe('media-error')
     expect(fakes.videoSite.openedStreams).toEqual([])
     expect(fakes.files.paths().filter((path) => path.includes('_[v]'))).toEqual([])
     expect(fakes.videoSite.openClientCount()).toBe(0)
@@ -260,9 +257,9 @@ describe('the after-download ad and the review prompt', () => {
     const ads = { requestAfterDownloadInterstitial: jest.fn() }
     const shown: boolean[] = []
     for (let n = 0; n < 6; n++) {
-      waitDialog.close()
+      controller.waitDialog.close()
       await local.downloadFile(ads, 'a', 'S', 'mp3')
-      shown.push(waitDialog.isShown)
+      shown.push(controller.waitDialog.isShown)
     }
     expect(shown).toEqual([false, false, true, false, false, true])
     expect(ads.requestAfterDownloadInterstitial).toHaveBeenCalledTimes(2)
@@ -274,7 +271,7 @@ describe('the after-download ad and the review prompt', () => {
     controller.adAfterDownload = 1
     for (let n = 0; n < 3; n++) await local.downloadFile(null, 'a', 'S', 'mp3')
     expect(controller.downloadsSinceAd).toBe(0)
-    expect(waitDialog.isShown).toBe(false)
+    expect(controller.waitDialog.isShown).toBe(false)
   })
 
   it('shows the wait dialog and starts counting anew when the ad is due without an ad service', async () => {
@@ -283,7 +280,7 @@ describe('the after-download ad and the review prompt', () => {
     controller.adAfterDownload = 1
     controller.downloadsSinceAd = 1
     await local.downloadFile(null, 'a', 'S', 'mp3')
-    expect(waitDialog.isShown).toBe(true)
+    expect(controller.waitDialog.isShown).toBe(true)
     expect(controller.downloadsSinceAd).toBe(0)
     expect(controller.downloadsMp3).toEqual(['a'])
   })

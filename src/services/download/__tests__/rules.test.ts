@@ -1,5 +1,5 @@
 import type { AudioStream, MuxedStream } from '../../../platform/videoSite/types'
-import { afterDownloadAdStep, progressText, reviewStep } from '../counters'
+import { progressText, reviewStep } from '../counters'
 import { cleanedName, downloadFileName, parseDownloadFileName } from '../fileName'
 import { chooseAudio, chooseMuxed } from '../streamChoice'
 
@@ -180,34 +180,6 @@ describe('the review counter', () => {
     'with comment %i over %i downloads (prompt available: %s) prompts at %j',
     (comment, count, available, prompts, last) => {
       expect(reviewRun(comment, count, available)).toEqual({ prompts, stored: last })
-    },
-  )
-})
-
-describe('the after-download ad counter', () => {
-  function run(show: boolean, every: number, downloads: number) {
-    let since = 0
-    const asked: number[] = []
-    for (let n = 1; n <= downloads; n++) {
-      const step = afterDownloadAdStep(show, every, since)
-      if (step === 'count') since++
-      if (step === 'ask') {
-        asked.push(n)
-        since = 0
-      }
-    }
-    return { asked, since }
-  }
-
-  it.each<[boolean, number, number, number[], number]>([
-    [true, 2, 7, [3, 6], 1],
-    [true, 1, 4, [2, 4], 0],
-    [true, 0, 5, [], 0],
-    [false, 2, 5, [], 0],
-  ])(
-    'with interstitials %s and every %i, over %i downloads asks at %j',
-    (show, every, downloads, asked, since) => {
-      expect(run(show, every, downloads)).toEqual({ asked, since })
     },
   )
 })

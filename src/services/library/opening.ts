@@ -1,0 +1,55 @@
+import { downloadsRoute } from '../../consts/routes'
+import type { MainController } from '../../controllers/MainController'
+import { platform } from '../../platform'
+import { fileNameOf, parseDownloadFileName } from '../download/fileName'
+import { folderFor } from '../download/folders'
+import { isDirectlyInside } from './fileRecord'
+import type { Screens } from './screens'
+
+// Opens the file of the type whose name carries exactly this id; nothing when there is none.
+export async function openFile(id: string, type: string): Promise<void> {
+  const folder = await folderFor(type)
+  if (!(await platform.files.exists(folder))) return
+  for (const path of await platform.files.list(folder)) {
+    const fileName = fileNameOf(path)
+    if (parseDownloadFileName(fileName)?.id === id) {
+      await openMediaFromDownloads(`${folder}/${fileName}`)
+      return
+    }
+  }
+}
+
+export async function openMediaFromDownloads(path: string): Promise<void> {
+  try {
+    await platform.viewer.open(path)
+  } catch (error) {
+    console.log(String(error))
+  }
+}
+
+// A tap on a download notice: an MP4 opens in the system's viewer, anything else plays in the
+// bottom player on the downloads screen. A payload that points outside the app's own shared
+// folders is ignored.
+export async function openMp3FromNotification(
+  controller: MainController,
+  screens: Screens | undefined,
+  payload: string,
+): Promise<void> {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(payload)
+  } catch {
+    return
+  }
+  const folders = [await folderFor('mp3'), await folderFor('mp4')]
+  if (!isDirectlyInside(decoded, folders)) return
+  const extension = decoded.slice(decoded.lastIndexOf('.') + 1)
+  const parsed = parseDownloadFileName(fileNameOf(decoded))
+  if (parsed === null) return
+  if (extension === 'mp4') {
+    void openFile(parsed.id, 'mp4')
+    return
+  }
+  void controller.playAudioBottom(parsed.name, payload, { fromFile: true })
+  if (screens && screens.currentRouteName() !== downloadsRoute) screens.openDownloadsScreen()
+}

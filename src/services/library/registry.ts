@@ -1,0 +1,32 @@
+import type { LocalContext } from '../localContext'
+import { storeKeys } from '../storeKeys'
+
+// An MP4 added in this run is registered as "<id>|-|<cleaned name>"; everything else as the id.
+export function registeredId(entry: string): string {
+  return entry.split('|-|', 1)[0]!
+}
+
+// The registered ids of a type. The list returned is the very list the controller now holds,
+// so whatever the caller appends to it is registered in memory as well.
+export function getDownloadedList({ store, controller }: LocalContext, type: string): string[] {
+  const stored = store.read(storeKeys.downloads(type))
+  const text = typeof stored === 'string' ? stored : ''
+  if (text === '') return []
+  const list = text.split(',')
+  if (type === 'mp3') controller.setDownloadsMp3(list)
+  else if (type === 'mp4') controller.setDownloadsMp4(list)
+  return list
+}
+
+export async function addFileToDownloadedList(
+  context: LocalContext,
+  id: string,
+  cleaned: string,
+  type: string,
+): Promise<void> {
+  const list = getDownloadedList(context, type)
+  list.push(id)
+  await context.store.write(storeKeys.downloads(type), list.join(','))
+  if (type === 'mp3') context.controller.addMp3File(id)
+  else if (type === 'mp4') context.controller.addMp4File(`${id}|-|${cleaned}`)
+}
