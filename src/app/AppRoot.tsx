@@ -4,6 +4,7 @@ import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
 import { platform } from '../platform'
 import { LocalService } from '../services/LocalService'
+import { PlayerService } from '../services/player/PlayerService'
 import { main } from './main'
 import { MyApp } from './MyApp'
 import { screens } from './navigation'
@@ -11,13 +12,11 @@ import { screens } from './navigation'
 // Taps reach the app only while it runs, so the controller exists by then.
 function openMp3FromNotification(payload: string): void {
   if (!locator.isRegistered(MainController)) return
-  const controller = locator.find(MainController)
-  void new LocalService(
-    platform.keyValueStore,
-    controller,
-    undefined,
+  const player = locator.find(PlayerService)
+  void new LocalService(platform.keyValueStore, locator.find(MainController), undefined, {
     screens,
-  ).openMp3FromNotification(payload)
+    player,
+  }).openMp3FromNotification(payload)
 }
 
 let started: Promise<void> | undefined

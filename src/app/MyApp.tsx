@@ -34,11 +34,12 @@ export function MyApp() {
           <Stack.Screen name="/">{() => <HomeScreen state={state} />}</Stack.Screen>
           <Stack.Screen
             name={downloadsRoute}
-            component={DownloadsScreen}
             options={({ route }) => ({
               animation: route.params?.slideAndFade ? 'slide_from_right' : 'default',
             })}
-          />
+          >
+            {() => <DownloadsScreen state={state} />}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
       <WaitDialog waitDialog={state.controller.waitDialog} />

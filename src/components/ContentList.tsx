@@ -40,6 +40,7 @@ export const ContentList = observer(function ContentList({ controller, actions, 
           name={item.name}
           thumbnail={item.thumbnail}
           duration={item.duration}
+          controller={controller}
           onPlay={() => actions.onPlay(item)}
           onMp3={() => actions.onMp3(item)}
           onMp4={() => actions.onMp4(item)}

@@ -5,8 +5,7 @@ import { type ReactNode, useMemo } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { AppLang, getAppLanguage } from '../consts/strings'
-import { locator } from '../controllers/locator'
-import { MainController } from '../controllers/MainController'
+import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
 import { buttonGradients, colors, fonts } from '../theme'
 import { CheckIcon, ClockIcon, DownloadIcon, ErrorOutlineIcon, PlayIcon, StopIcon } from './icons'
@@ -25,6 +24,7 @@ export type MusicItemProps = {
   name: string
   thumbnail: string
   duration: string
+  controller: MainController
   onPlay: () => void
   onMp3: () => void
   onMp4: () => void
@@ -37,7 +37,6 @@ export type MusicItemProps = {
 // One row of the song list. The row holds no state: each button derives its own from the
 // controller and is redrawn only when what it shows changes.
 export function MusicItem(props: MusicItemProps) {
-  const controller = useMemo(() => locator.find(MainController), [])
   return (
     <View style={styles.card} testID={`row.${props.ytId}`}>
       <View style={styles.thumbnailBox}>
@@ -50,21 +49,21 @@ export function MusicItem(props: MusicItemProps) {
         {props.name}
       </Text>
       <View style={styles.buttons}>
-        <RowButton controller={controller} type={Types.play} {...props} />
-        <RowButton controller={controller} type={Types.downloadMp3} {...props} />
-        <Mp4Slot controller={controller} {...props} />
+        <RowButton type={Types.play} {...props} />
+        <RowButton type={Types.downloadMp3} {...props} />
+        <Mp4Slot {...props} />
       </View>
     </View>
   )
 }
 
 // While the server does not offer MP4 the button takes no room and the title gets the width.
-const Mp4Slot = observer(function Mp4Slot(props: MusicItemProps & { controller: MainController }) {
+const Mp4Slot = observer(function Mp4Slot(props: MusicItemProps) {
   if (!props.controller.showApi) return null
   return <RowButton type={Types.downloadMp4} {...props} />
 })
 
-type RowButtonProps = MusicItemProps & { controller: MainController; type: Types }
+type RowButtonProps = MusicItemProps & { type: Types }
 
 const mediaType = (type: Types) => (type === Types.downloadMp3 ? 'mp3' : 'mp4')
 

@@ -4,12 +4,17 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
-import { ApiService } from '../services/ApiService'
-import { HttpClient } from '../services/http/HttpClient'
 import { colors, fonts } from '../theme'
 import { fastOutSlowIn, SuggestionScheduler } from './suggestionScheduler'
 
-type Props = { controller: MainController }
+// What the bar asks of the app: suggestions for a partly typed term, and the search itself (the
+// feed again for an empty field).
+export type SearchActions = {
+  autoComplete(text: string): Promise<string[]>
+  search(term: string): Promise<void>
+}
+
+type Props = { controller: MainController; search: SearchActions }
 
 // The field clears itself as soon as a search starts, so the hint is what shows the active search.
 function searchHint(searchQuery: string): string {
@@ -18,29 +23,23 @@ function searchHint(searchQuery: string): string {
     : `"${searchQuery.trim()}" ${KStrings.resultCompletion}`
 }
 
-export const MyCustomSearchBar = observer(function MyCustomSearchBar({ controller }: Props) {
+export const MyCustomSearchBar = observer(function MyCustomSearchBar({
+  controller,
+  search,
+}: Props) {
   const input = useRef<TextInput>(null)
   const [suggestions, setSuggestions] = useState<readonly string[] | null>(null)
   const scheduler = useMemo(
-    () =>
-      new SuggestionScheduler(
-        (text) => new ApiService(new HttpClient(), controller).autoComplete(text),
-        setSuggestions,
-      ),
-    [controller],
+    () => new SuggestionScheduler((text) => search.autoComplete(text), setSuggestions),
+    [search],
   )
   useEffect(() => () => scheduler.dispose(), [scheduler])
 
   const _search = () => {
     if (input.current?.isFocused()) input.current.blur()
     const text = controller.tSearch.text
-    const api = new ApiService(new HttpClient(), controller)
-    if (text !== '') {
-      void api.getContent({ searchQuery: text })
-      controller.tSearch.clear()
-    } else {
-      void api.getContent()
-    }
+    void search.search(text)
+    if (text !== '') controller.tSearch.clear()
     setSuggestions(null)
     void controller.scrollController.animateTo(0, 500, fastOutSlowIn)
   }

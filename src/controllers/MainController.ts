@@ -3,8 +3,6 @@ import { observable, type ObservableMap } from 'mobx'
 import { KStrings } from '../consts/strings'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
-import { platform } from '../platform'
-import { durationValue } from '../services/player/playerTime'
 import { MessageBar } from './messageBar'
 import { collection, value } from './observables'
 import { RunningDownloads } from './runningDownloads'
@@ -49,7 +47,6 @@ export class MainController {
   // What the screens show over everything: the transient message and the wait-for-ad dialog.
   readonly messageBar = new MessageBar()
   readonly waitDialog = new WaitDialog()
-  readonly audioPlayer = platform.audio.createPlayer()
   private readonly _playingInfo = collection<PlayingInfo>({})
   private readonly _downloadsMp3 = collection<string[]>([])
   private readonly _downloadsMp4 = collection<string[]>([])
@@ -63,16 +60,6 @@ export class MainController {
   private readonly _errorId = value('')
   private readonly _ironSourceBannerLoaded = value(false)
   private readonly _apiBuildNumber = value('')
-  // Only the latest call of playAudioBottom may publish or report its outcome.
-  private playGeneration = 0
-
-  constructor() {
-    // A stop from the system's media controls ends playback as the close button does.
-    this.audioPlayer.onStatus((status) => {
-      if (status.end === 'stopped' && Object.keys(this.playingInfo).length > 0)
-        this.setPlayingInfo({})
-    })
-  }
 
   get showApi() {
     return this._showApi.get()
@@ -219,52 +206,5 @@ export class MainController {
 
   setPlayingInfo(info: PlayingInfo): void {
     this._playingInfo.set(info)
-  }
-
-  // Plays a network address (a song of the list) or a downloaded file in the bottom player.
-  async playAudioBottom(
-    title: string,
-    location: string,
-    options: {
-      artist?: string | null
-      fromFile?: boolean
-      id?: string | null
-      image?: string | null
-    } = {},
-  ): Promise<void> {
-    const { artist = null, fromFile = false, id = null, image = null } = options
-    const generation = ++this.playGeneration
-    try {
-      await this.audioPlayer.open(
-        fromFile
-          ? { uri: location, isFile: true, title }
-          : { uri: location, isFile: false, title, artist, artworkUrl: image },
-      )
-      if (generation !== this.playGeneration) return
-      if (!fromFile && id !== null) this.removeFromWaiting(id, 'play')
-      this.setPlayingInfo({
-        id: fromFile ? null : id,
-        title,
-        image: fromFile ? null : image,
-        duration: durationValue(this.audioPlayer.status().durationSeconds),
-        paused: false,
-        fromFile,
-      })
-    } catch (error) {
-      // A song replaced while it was opening is not a failure of the one that replaced it.
-      if (generation !== this.playGeneration) return
-      console.log(String(error))
-      if (!fromFile && id !== null) this.setErrorId(id)
-      await this.stopAudio()
-      this.showMediaError()
-    }
-  }
-
-  async stopAudio(): Promise<void> {
-    try {
-      await this.audioPlayer.stop()
-    } finally {
-      this.setPlayingInfo({})
-    }
   }
 }

@@ -9,26 +9,38 @@ import { _loadAds } from '../services/ads/loadAds'
 import { AnalyticsService } from '../services/AnalyticsService'
 import { ApiService } from '../services/ApiService'
 import { HttpClient } from '../services/http/HttpClient'
+import type { FileRecord } from '../services/library/fileRecord'
 import { LocalService } from '../services/LocalService'
+import { PlayerService } from '../services/player/PlayerService'
 import { locator } from './locator'
 import type { Action } from './MainController'
 import { MainController } from './MainController'
 
-const newApiService = () => new ApiService(new HttpClient(), locator.find(MainController))
-
-// The root screen's state: it makes and registers the one controller and runs the home screen's
-// loading, paging and back-button rules.
+// The root screen's state: it makes and registers the one controller and the player, runs the
+// home screen's loading, paging and back-button rules, and carries out what the screens ask for.
 export class MyAppState {
   appBuildNumber = '-1'
   _adService?: AdService
   // The loaded banner the ad set-up handed over, shown by the banner area.
   readonly banner = observable.box<BannerAd | undefined>(undefined, { deep: false })
   readonly controller: MainController
+  readonly player: PlayerService
   private paginationAttached = false
 
   constructor() {
     this.controller = new MainController()
+    this.player = new PlayerService(this.controller, platform.audio.createPlayer())
+    // Notification taps and opened pushes arrive from outside the screens and find them here.
     locator.register(MainController, this.controller)
+    locator.register(PlayerService, this.player)
+  }
+
+  private api(): ApiService {
+    return new ApiService(new HttpClient(), this.controller)
+  }
+
+  private local(): LocalService {
+    return new LocalService(platform.keyValueStore, this.controller)
   }
 
   // Once, before the screen is first drawn; none of the three is waited for.
@@ -37,7 +49,7 @@ export class MyAppState {
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
     void this._buildNumberCheck()
-    void new LocalService(platform.keyValueStore, this.controller)
+    void this.local()
       .removeLeftoverStagingFiles()
       .catch((error: unknown) => console.log(String(error)))
     this._getAllContents()
@@ -57,7 +69,7 @@ export class MyAppState {
 
   // The feed; once it is in, the ad set-up and the next-page listener.
   _getAllContents(): void {
-    void newApiService()
+    void this.api()
       .getContent()
       .then(() => {
         _loadAds(this, new AnalyticsService())
@@ -72,7 +84,7 @@ export class MyAppState {
     const scroll = this.controller.scrollController
     scroll.addListener(() => {
       if (scroll.offset + 100 > scroll.maxScrollExtent && this.controller.searchQuery !== '') {
-        void newApiService().getContent({ withToken: true })
+        void this.api().getContent({ withToken: true })
       }
     })
   }
@@ -92,8 +104,8 @@ export class MyAppState {
     if (!c.runningDownloads.claim(item.ytId, type)) return
     const release = () => c.runningDownloads.release(item.ytId, type)
     c.setPlayWaiting(new Map([[item.ytId, type]]))
-    const local = new LocalService(platform.keyValueStore, c)
-    const api = newApiService()
+    const local = this.local()
+    const api = this.api()
     try {
       await (type === 'mp3' ? api.convertMp3(item.ytId) : api.convertMp4(item.ytId))
     } catch (error) {
@@ -110,12 +122,12 @@ export class MyAppState {
     c.setPlayWaiting(new Map([[item.ytId, 'play']]))
     let address: string
     try {
-      address = await newApiService().convertMp3(item.ytId)
+      address = await this.api().convertMp3(item.ytId)
     } catch (error) {
       this.conversionFailed(item.ytId, 'play', error)
       return
     }
-    void c.playAudioBottom(item.name, address, {
+    void this.player.playAudioBottom(item.name, address, {
       image: item.thumbnail,
       artist: item.artist,
       id: item.ytId,
@@ -134,7 +146,35 @@ export class MyAppState {
   onBack(): boolean {
     if (this.controller.searchQuery === '') return false
     this.controller.tSearch.clear()
-    void newApiService().getContent()
+    void this.api().getContent()
     return true
+  }
+
+  stopAudio(): Promise<void> {
+    return this.player.stopAudio()
+  }
+
+  openFile(id: string, type: MediaKind): Promise<void> {
+    return this.local().openFile(id, type)
+  }
+
+  // The search bar's suggestions, and its search: a term, or the feed again for an empty field.
+  autoComplete(text: string): Promise<string[]> {
+    return this.api().autoComplete(text)
+  }
+
+  search(term: string): Promise<void> {
+    return term === '' ? this.api().getContent() : this.api().getContent({ searchQuery: term })
+  }
+
+  // The downloads screen's listing of a type, and what a tap on one of its rows does.
+  listDownloads(type: MediaKind): Promise<FileRecord[]> {
+    return this.local().getDownloadedFilesMetaData(type)
+  }
+
+  openDownload(record: FileRecord, type: MediaKind): Promise<void> {
+    return type === 'mp3'
+      ? this.player.playAudioBottom(record.name, record.path, { fromFile: true })
+      : this.local().openMediaFromDownloads(record.path)
   }
 }

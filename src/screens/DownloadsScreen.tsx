@@ -1,5 +1,5 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   Animated,
@@ -16,19 +16,16 @@ import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components
 import { PlayerArea } from '../components/PlayerArea'
 import type { RootRoutes } from '../consts/routes'
 import { KStrings } from '../consts/strings'
-import { locator } from '../controllers/locator'
-import { MainController } from '../controllers/MainController'
+import type { MyAppState } from '../controllers/MyAppState'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { FileRecord } from '../services/library/fileRecord'
-import { LocalService } from '../services/LocalService'
 import { colors, fonts } from '../theme'
 
 type Listing = { state: 'running' } | { state: 'failed' } | { state: 'done'; records: FileRecord[] }
 
 // Lists the downloaded songs in two tabs; the listings run every time the screen is built.
-export function DownloadsScreen() {
-  const controller = useMemo(() => locator.find(MainController), [])
+export function DownloadsScreen({ state }: { state: MyAppState }) {
   const navigation = useNavigation()
   const [tab, setTab] = useState<MediaKind>('mp3')
   const { width, height } = useWindowDimensions()
@@ -59,7 +56,7 @@ export function DownloadsScreen() {
 
   const selectVideos = () => {
     setTab('mp4')
-    void controller.stopAudio()
+    void state.stopAudio()
   }
 
   return (
@@ -92,8 +89,13 @@ export function DownloadsScreen() {
             onPress={selectVideos}
           />
         </View>
-        <PlayerArea controller={controller} fromFile style={styles.playerArea} />
-        <TabContent key={`${tab}.${width}x${height}`} type={tab} controller={controller} />
+        <PlayerArea
+          controller={state.controller}
+          player={state.player}
+          fromFile
+          style={styles.playerArea}
+        />
+        <TabContent key={`${tab}.${width}x${height}`} type={tab} state={state} />
       </SafeAreaView>
     </Animated.View>
   )
@@ -118,12 +120,12 @@ function TabLabel(props: {
   )
 }
 
-function TabContent({ type, controller }: { type: MediaKind; controller: MainController }) {
+function TabContent({ type, state }: { type: MediaKind; state: MyAppState }) {
   const [listing, setListing] = useState<Listing>({ state: 'running' })
   useEffect(() => {
     let current = true
-    new LocalService(platform.keyValueStore, controller)
-      .getDownloadedFilesMetaData(type)
+    state
+      .listDownloads(type)
       .then((records) => current && setListing({ state: 'done', records }))
       .catch((error: unknown) => {
         console.log(String(error))
@@ -132,19 +134,14 @@ function TabContent({ type, controller }: { type: MediaKind; controller: MainCon
     return () => {
       current = false
     }
-  }, [type, controller])
+  }, [type, state])
 
   if (listing.state === 'running')
     return <ActivityIndicator style={styles.centered} color={colors.backgroundEnd} />
   if (listing.state === 'failed') {
     return <Text style={[styles.centered, styles.nothing]}>{KStrings.downloadsNotFound}</Text>
   }
-  const open = (record: FileRecord) =>
-    type === 'mp3'
-      ? void controller.playAudioBottom(record.name, record.path, { fromFile: true })
-      : void new LocalService(platform.keyValueStore, controller).openMediaFromDownloads(
-          record.path,
-        )
+  const open = (record: FileRecord) => void state.openDownload(record, type)
   return (
     <FlatList
       data={listing.records}

@@ -20,7 +20,6 @@ import { downloadsRoute, type RootRoutes } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
-import { LocalService } from '../services/LocalService'
 import { colors, fonts } from '../theme'
 
 type Props = { state: MyAppState }
@@ -67,7 +66,12 @@ export function HomeScreen({ state }: Props) {
           }}
         />
         <ContentArea state={state} onGoToDownloads={() => openDownloads()} />
-        <PlayerArea controller={state.controller} fromFile={false} style={styles.playerSlot} />
+        <PlayerArea
+          controller={state.controller}
+          player={state.player}
+          fromFile={false}
+          style={styles.playerSlot}
+        />
       </LinearGradient>
       <RemoveAdsBlock controller={state.controller} adService={() => state._adService} />
       <BannerArea controller={state.controller} banner={state.banner} />
@@ -110,11 +114,10 @@ const ContentArea = observer(function ContentArea({
       onPlay: (item) => void state._onPlay(item),
       onMp3: (item) => void state._onMp3(item),
       onMp4: (item) => void state._onMp4(item),
-      onStop: () => void controller.stopAudio(),
-      onOpenFile: (id, type) =>
-        void new LocalService(platform.keyValueStore, controller).openFile(id, type),
+      onStop: () => void state.stopAudio(),
+      onOpenFile: (id, type) => void state.openFile(id, type),
     }),
-    [state, controller],
+    [state],
   )
   if (!controller.isContentLoaded) {
     return <ActivityIndicator testID="loading" color={colors.white} style={styles.loading} />
@@ -132,7 +135,7 @@ const ContentArea = observer(function ContentArea({
     <ContentList
       controller={controller}
       actions={actions}
-      header={<MyCustomSearchBar controller={controller} />}
+      header={<MyCustomSearchBar controller={controller} search={state} />}
     />
   )
 })

@@ -8,9 +8,13 @@ import { checkPermissionAndCreatePath, folderFor } from './download/folders'
 import { callInAppReview, callReview } from './download/reviewPrompt'
 import type { FileRecord } from './library/fileRecord'
 import { getDownloadedFilesMetaData } from './library/listing'
-import { openFile, openMediaFromDownloads, openMp3FromNotification } from './library/opening'
+import {
+  type NoticeTapTargets,
+  openFile,
+  openMediaFromDownloads,
+  openMp3FromNotification,
+} from './library/opening'
 import { addFileToDownloadedList, getDownloadedList } from './library/registry'
-import type { Screens } from './library/screens'
 import type { LocalContext } from './localContext'
 
 // The device side of the app under the names the rest of it calls: made where it is used, with a
@@ -24,8 +28,8 @@ export class LocalService {
     store: KeyValueStorePort,
     controller: MainController,
     now: () => Date = () => new Date(),
-    // Only the notice tap navigates, so only the app's tap handler passes the screens.
-    private readonly screens?: Screens,
+    // Only the app's tap handler passes them: a notice tap plays and brings up a screen.
+    private readonly noticeTap?: NoticeTapTargets,
   ) {
     this.context = { store, controller, now }
   }
@@ -79,8 +83,8 @@ export class LocalService {
     return openMediaFromDownloads(path)
   }
 
-  openMp3FromNotification(payload: string): Promise<void> {
-    return openMp3FromNotification(this.context.controller, this.screens, payload)
+  async openMp3FromNotification(payload: string): Promise<void> {
+    if (this.noticeTap) await openMp3FromNotification(this.noticeTap, payload)
   }
 
   saveDateToDeviceForRemoveAds(): void {

@@ -17,7 +17,16 @@ function renderRow(language: string, setup: Setup = () => {}) {
     onStop: jest.fn(),
     onOpenFile: jest.fn(),
   }
-  render(<MusicItem ytId="A" name="Song" thumbnail="http://t/a.png" duration="3:45" {...actions} />)
+  render(
+    <MusicItem
+      ytId="A"
+      name="Song"
+      thumbnail="http://t/a.png"
+      duration="3:45"
+      controller={controller}
+      {...actions}
+    />,
+  )
   return { controller, actions }
 }
 

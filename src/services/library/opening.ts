@@ -1,10 +1,16 @@
 import { downloadsRoute } from '../../consts/routes'
-import type { MainController } from '../../controllers/MainController'
 import { platform } from '../../platform'
 import { fileNameOf, parseDownloadFileName } from '../download/fileName'
 import { folderFor } from '../download/folders'
+import type { PlayerService } from '../player/PlayerService'
 import { isDirectlyInside } from './fileRecord'
 import type { Screens } from './screens'
+
+// Where a notice tap leads: the bottom player, on the downloads screen.
+export type NoticeTapTargets = {
+  readonly screens: Screens
+  readonly player: Pick<PlayerService, 'playAudioBottom'>
+}
 
 // Opens the file of the type whose name carries exactly this id; nothing when there is none.
 export async function openFile(id: string, type: string): Promise<void> {
@@ -31,8 +37,7 @@ export async function openMediaFromDownloads(path: string): Promise<void> {
 // bottom player on the downloads screen. A payload that points outside the app's own shared
 // folders is ignored.
 export async function openMp3FromNotification(
-  controller: MainController,
-  screens: Screens | undefined,
+  targets: NoticeTapTargets,
   payload: string,
 ): Promise<void> {
   let decoded: string
@@ -50,6 +55,6 @@ export async function openMp3FromNotification(
     void openFile(parsed.id, 'mp4')
     return
   }
-  void controller.playAudioBottom(parsed.name, payload, { fromFile: true })
-  if (screens && screens.currentRouteName() !== downloadsRoute) screens.openDownloadsScreen()
+  void targets.player.playAudioBottom(parsed.name, payload, { fromFile: true })
+  if (targets.screens.currentRouteName() !== downloadsRoute) targets.screens.openDownloadsScreen()
 }

@@ -1,5 +1,4 @@
-import { locator } from '../../../controllers/locator'
-import { MainController } from '../../../controllers/MainController'
+import { downloadsRoute } from '../../../consts/routes'
 import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
 import { LocalService } from '../../LocalService'
@@ -116,15 +115,21 @@ describe('opening a downloaded file by its id', () => {
 })
 
 describe('a tap on a download notice', () => {
-  function tap(payload: string) {
+  function tap(payload: string, onScreen = '/') {
     const app = setUp({})
     app.fakes.files.addFile(`${movies}/Clip_[vid].mp4`, 'x')
     const played: Array<[string, string]> = []
-    jest.spyOn(app.controller, 'playAudioBottom').mockImplementation(async (title, location) => {
-      played.push([title, location])
+    const opened: string[] = []
+    const local = new LocalService(app.fakes.keyValueStore, app.controller, undefined, {
+      player: {
+        playAudioBottom: async (title, location) => void played.push([title, location]),
+      },
+      screens: {
+        currentRouteName: () => onScreen,
+        openDownloadsScreen: () => void opened.push(downloadsRoute),
+      },
     })
-    expect(locator.find(MainController)).toBe(app.controller)
-    return { ...app, played, done: app.local.openMp3FromNotification(payload) }
+    return { ...app, played, opened, done: local.openMp3FromNotification(payload) }
   }
 
   it.each([
@@ -132,17 +137,29 @@ describe('a tap on a download notice', () => {
     ['file:///storage/emulated/0/Music/Mr.%20X%20-%20Song_%5Bd1%5D.mp3', 'Mr. X - Song'],
     ['/storage/emulated/0/Music/%C5%9Eark%C4%B1_%5Bt1%5D.mp3', 'Şarkı'],
   ])('plays the MP3 of %s with its name as title', async (payload, title) => {
-    const { played, done } = tap(payload)
+    const { played, opened, done } = tap(payload)
     await done
     expect(played).toEqual([[title, payload]])
+    expect(opened).toEqual([downloadsRoute])
+  })
+
+  it('plays without opening a second downloads screen when that one shows already', async () => {
+    const payload = 'file:///storage/emulated/0/Music/Song_%5Babc%5D.mp3'
+    const { played, opened, done } = tap(payload, downloadsRoute)
+    await done
+    expect(played).toEqual([['Song', payload]])
+    expect(opened).toEqual([])
   })
 
   it('opens an MP4 in the viewer and plays nothing', async () => {
-    const { fakes, played, done } = tap('file:///storage/emulated/0/Movies/Clip_%5Bvid%5D.mp4')
+    const { fakes, played, opened, done } = tap(
+      'file:///storage/emulated/0/Movies/Clip_%5Bvid%5D.mp4',
+    )
     await done
     await until(() => fakes.viewer.opened.length > 0)
     expect(fakes.viewer.opened).toEqual([`${movies}/Clip_[vid].mp4`])
     expect(played).toEqual([])
+    expect(opened).toEqual([])
   })
 
   it.each([

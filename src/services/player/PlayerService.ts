@@ -1,0 +1,67 @@
+import type { MainController } from '../../controllers/MainController'
+import type { AudioPlayerPort } from '../../platform/audio/types'
+import { durationValue } from './playerTime'
+
+export type PlayOptions = {
+  artist?: string | null
+  fromFile?: boolean
+  id?: string | null
+  image?: string | null
+}
+
+// The app's one audio player and what plays in the bottom player. What shows lives in the
+// controller's playingInfo; this service opens, stops and reports.
+export class PlayerService {
+  // Only the latest call of playAudioBottom may publish or report its outcome.
+  private playGeneration = 0
+
+  constructor(
+    private readonly controller: MainController,
+    readonly audioPlayer: AudioPlayerPort,
+  ) {
+    // A stop from the system's media controls ends playback as the close button does.
+    audioPlayer.onStatus((status) => {
+      if (status.end === 'stopped' && Object.keys(controller.playingInfo).length > 0)
+        controller.setPlayingInfo({})
+    })
+  }
+
+  // Plays a network address (a song of the list) or a downloaded file in the bottom player.
+  async playAudioBottom(title: string, location: string, options: PlayOptions = {}): Promise<void> {
+    const { artist = null, fromFile = false, id = null, image = null } = options
+    const c = this.controller
+    const generation = ++this.playGeneration
+    try {
+      await this.audioPlayer.open(
+        fromFile
+          ? { uri: location, isFile: true, title }
+          : { uri: location, isFile: false, title, artist, artworkUrl: image },
+      )
+      if (generation !== this.playGeneration) return
+      if (!fromFile && id !== null) c.removeFromWaiting(id, 'play')
+      c.setPlayingInfo({
+        id: fromFile ? null : id,
+        title,
+        image: fromFile ? null : image,
+        duration: durationValue(this.audioPlayer.status().durationSeconds),
+        paused: false,
+        fromFile,
+      })
+    } catch (error) {
+      // A song replaced while it was opening is not a failure of the one that replaced it.
+      if (generation !== this.playGeneration) return
+      console.log(String(error))
+      if (!fromFile && id !== null) c.setErrorId(id)
+      await this.stopAudio()
+      c.showMediaError()
+    }
+  }
+
+  async stopAudio(): Promise<void> {
+    try {
+      await this.audioPlayer.stop()
+    } finally {
+      this.controller.setPlayingInfo({})
+    }
+  }
+}
