@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
-import type { AdService } from '../services/ads/AdService'
 import { colors, fonts } from '../theme'
 import { RemoveAdsDialog } from './RemoveAdsDialog'
 
@@ -12,12 +11,15 @@ const premiumRed = '#E53935'
 
 type Props = {
   controller: MainController
-  // Read when the user confirms: the home screen's ad service of this run, if one was made.
-  adService: () => AdService | undefined
+  // Plays the rewarded video once the user confirms.
+  onPlayRewarded: () => void
 }
 
 // The offer of an ad-free period, shown while some ad kind is on and a rewarded video is ready.
-export const RemoveAdsBlock = observer(function RemoveAdsBlock({ controller, adService }: Props) {
+export const RemoveAdsBlock = observer(function RemoveAdsBlock({
+  controller,
+  onPlayRewarded,
+}: Props) {
   const [dialogOpen, setDialogOpen] = useState(false)
   const offered =
     (controller.showInterstitial || controller.showBanner) && controller.rewardedLoaded
@@ -37,7 +39,7 @@ export const RemoveAdsBlock = observer(function RemoveAdsBlock({ controller, adS
       <RemoveAdsDialog
         visible={dialogOpen}
         onClose={() => setDialogOpen(false)}
-        adService={adService}
+        onConfirm={onPlayRewarded}
       />
     </>
   )

@@ -1,30 +1,18 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
-import { platform } from '../platform'
-import type { AdService } from '../services/ads/AdService'
-import { AdPlatform, adSettings } from '../services/ads/adSettings'
 import { colors, fonts } from '../theme'
 
 const okGreen = '#2E7D32'
 
-// With IronSource the SDK plays its own rewarded video; otherwise the ad service plays Google's.
-function playRewardedVideo(adService: AdService | undefined): void {
-  const report = (error: unknown) => console.log(String(error))
-  if (adSettings.selectedAdPlatform === AdPlatform.ironsource) {
-    platform.ironsource.showRewardedVideo().catch(report)
-  } else {
-    adService?.showRewardedAd().catch(report)
-  }
-}
-
 type Props = {
   visible: boolean
   onClose: () => void
-  adService: () => AdService | undefined
+  // Plays the rewarded video of the network the server chose.
+  onConfirm: () => void
 }
 
-export function RemoveAdsDialog({ visible, onClose, adService }: Props) {
+export function RemoveAdsDialog({ visible, onClose, onConfirm }: Props) {
   if (!visible) return null
   return (
     <Modal transparent animationType="fade" onRequestClose={onClose}>
@@ -47,7 +35,7 @@ export function RemoveAdsDialog({ visible, onClose, adService }: Props) {
               style={[styles.button, styles.ok]}
               onPress={() => {
                 onClose()
-                playRewardedVideo(adService())
+                onConfirm()
               }}
             >
               <Text style={styles.okText}>{KStrings.okButton}</Text>

@@ -4,6 +4,7 @@ import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { BannerAd } from '../platform/ads/types'
+import { selectedAdNetwork } from '../services/ads/adNetworks'
 import type { AdService } from '../services/ads/AdService'
 import { _loadAds } from '../services/ads/loadAds'
 import { AnalyticsService } from '../services/AnalyticsService'
@@ -176,5 +177,10 @@ export class MyAppState {
     return type === 'mp3'
       ? this.player.playAudioBottom(record.name, record.path, { fromFile: true })
       : this.local().openMediaFromDownloads(record.path)
+  }
+
+  // The remove-ads offer's video, of whichever network the server chose.
+  playRewardedVideo(): Promise<void> {
+    return selectedAdNetwork()?.playRewarded(this._adService) ?? Promise.resolve()
   }
 }

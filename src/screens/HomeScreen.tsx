@@ -73,7 +73,10 @@ export function HomeScreen({ state }: Props) {
           style={styles.playerSlot}
         />
       </LinearGradient>
-      <RemoveAdsBlock controller={state.controller} adService={() => state._adService} />
+      <RemoveAdsBlock
+        controller={state.controller}
+        onPlayRewarded={() => void state.playRewardedVideo()}
+      />
       <BannerArea controller={state.controller} banner={state.banner} />
       <SideDrawer isOpen={menuOpen} onClose={() => setMenuOpen(false)}>
         <DrawerWidget

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { observable } from 'mobx'
 
+import type { MainController } from '../../controllers/MainController'
 import type { BannerAd } from '../../platform/ads/types'
 import { captureConsole, clearAdSettings } from '../../services/ads/__tests__/adTesting'
 import { AdService } from '../../services/ads/AdService'
@@ -15,8 +16,9 @@ beforeEach(() => {
 })
 afterEach(() => jest.restoreAllMocks())
 
-function newAdService() {
+function newAdService(controller: MainController) {
   return new AdService('b', 'i', 'r', {
+    controller,
     downloadInterstitialAndroid: 'd',
     analytics: { logRemoveAdsButton: jest.fn() },
   })
@@ -33,7 +35,7 @@ describe('the remove-ads block', () => {
     const { controller } = setUpTestApp()
     controller.setAdState(i, b)
     controller.setRewardedLoaded(r)
-    render(<RemoveAdsBlock controller={controller} adService={() => undefined} />)
+    render(<RemoveAdsBlock controller={controller} onPlayRewarded={() => {}} />)
     expect(screen.queryByTestId('remove-ads-block') !== null).toBe(shown)
   })
 
@@ -41,7 +43,7 @@ describe('the remove-ads block', () => {
     const { controller, fakes } = setUpTestApp()
     controller.setAdState(true, true)
     controller.setRewardedLoaded(true)
-    render(<RemoveAdsBlock controller={controller} adService={() => undefined} />)
+    render(<RemoveAdsBlock controller={controller} onPlayRewarded={() => {}} />)
     expect(screen.getByText('Tavu Premium')).toBeTruthy()
     expect(screen.getByText('Click to Remove Ads')).toBeTruthy()
     fireEvent.press(screen.getByTestId('remove-ads-block'))
@@ -52,26 +54,17 @@ describe('the remove-ads block', () => {
     expect(fakes.ironsource.calls).toEqual([])
   })
 
-  it.each([
-    [AdPlatform.ironsource, [['showRewardedVideo']], 0],
-    [AdPlatform.admob, [], 1],
-  ])(
-    'with %s, Tamam closes the dialog and plays its rewarded video',
-    async (network, calls, shows) => {
-      const { controller, fakes } = setUpTestApp()
-      adSettings.selectedAdPlatform = network
-      const service = newAdService()
-      await service.createRewardedAd()
-      const rewarded = fakes.ads.rewardedLoads[0]!.fill()
-      controller.setAdState(true, true)
-      render(<RemoveAdsBlock controller={controller} adService={() => service} />)
-      fireEvent.press(screen.getByTestId('remove-ads-block'))
-      await act(async () => fireEvent.press(screen.getByTestId('remove-ads-dialog.ok')))
-      expect(screen.queryByTestId('remove-ads-dialog.ok')).toBeNull()
-      expect(fakes.ironsource.calls).toEqual(calls)
-      expect(rewarded.shows).toBe(shows)
-    },
-  )
+  it('on Tamam closes the dialog, then plays the rewarded video', () => {
+    const { controller } = setUpTestApp()
+    controller.setAdState(true, true)
+    controller.setRewardedLoaded(true)
+    const steps: string[] = []
+    render(<RemoveAdsBlock controller={controller} onPlayRewarded={() => steps.push('play')} />)
+    fireEvent.press(screen.getByTestId('remove-ads-block'))
+    fireEvent.press(screen.getByTestId('remove-ads-dialog.ok'))
+    steps.push(screen.queryByTestId('remove-ads-dialog.ok') === null ? 'closed' : 'open')
+    expect(steps).toEqual(['play', 'closed'])
+  })
 })
 
 describe('the banner area', () => {
@@ -102,6 +95,7 @@ describe('the banner area', () => {
   it('with IronSource places its view out of sight once set up, and shows it once it loaded', async () => {
     const { controller, fakes } = setUpTestApp()
     adSettings.selectedAdPlatform = AdPlatform.ironsource
+    adSettings.bannerAdUnitId = 'iron/banner'
     controller.setAdState(true, true)
     render(<BannerArea controller={controller} banner={observable.box(undefined)} />)
     expect(fakes.ironsource.bannerViews).toHaveLength(0)
@@ -109,14 +103,16 @@ describe('the banner area', () => {
       fakes.ironsource.init(
         { appKey: 'key', rewardedAdUnitId: 'rewarded' },
         { gdpr: true, ccpa: false },
-        newAdService(),
+        newAdService(controller),
       ),
     )
-    expect(fakes.ironsource.bannerViews.at(-1)!.hidden).toBe(true)
+    expect(fakes.ironsource.bannerViews).toHaveLength(1)
+    expect(fakes.ironsource.bannerViews[0]!.adUnitId).toBe('iron/banner')
     expect(screen.queryByTestId('banner-area')).toBeNull()
     act(() => fakes.ironsource.bannerViews.at(-1)!.listener.onBannerAdLoaded())
     expect(controller.ironSourceBannerLoaded).toBe(true)
-    expect(fakes.ironsource.bannerViews.at(-1)!.hidden).toBe(false)
     expect(screen.getByTestId('banner-area')).toBeTruthy()
+    // Shown in the same place, not drawn anew: the loaded banner stays.
+    expect(new Set(fakes.ironsource.bannerViews.map((view) => view.listener)).size).toBe(1)
   })
 })

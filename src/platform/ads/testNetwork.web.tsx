@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { settings } from '../../config/settings'
+import { bannerSize } from './bannerSize'
 import type { AdError } from './types'
 
 // The browser build's own ad network: the app draws the ads, and the dev backend's /dev/ads
@@ -141,8 +142,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 24, right: 24, padding: 8 },
   closeText: { color: '#FFFFFF', fontSize: 26 },
   banner: {
-    width: 320,
-    height: 50,
+    ...bannerSize,
     backgroundColor: '#E5E7EB',
     borderColor: '#9CA3AF',
     borderWidth: 1,

@@ -6,8 +6,9 @@ import type {
 } from 'ironsource-mediation'
 import { observable } from 'mobx'
 import { useEffect, useRef } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { StyleSheet } from 'react-native'
 
+import { bannerSize } from '../ads/bannerSize'
 import type { IronSourceBannerViewProps, IronSourceListener, IronSourcePort } from './types'
 
 type Library = typeof IronSourceLibrary
@@ -66,7 +67,7 @@ function prepareRewarded(adUnitId: string): void {
   ad.loadAd().catch(ignore)
 }
 
-function BannerView({ adUnitId, listener, hidden }: IronSourceBannerViewProps) {
+function BannerView({ adUnitId, listener }: IronSourceBannerViewProps) {
   const { LevelPlayAdSize, LevelPlayBannerAdView } = sdk()
   const ref = useRef<LevelPlayBannerAdViewMethods>(null)
   // Layout runs again when the view turns from hidden to shown; the banner is loaded once and
@@ -78,21 +79,19 @@ function BannerView({ adUnitId, listener, hidden }: IronSourceBannerViewProps) {
     return () => view?.destroy()
   }, [])
   return (
-    <View style={hidden ? styles.hidden : styles.shown}>
-      <LevelPlayBannerAdView
-        ref={ref}
-        adUnitId={adUnitId}
-        adSize={LevelPlayAdSize.BANNER}
-        placementName={null}
-        listener={{ onAdLoaded: () => listener.onBannerAdLoaded(), onAdLoadFailed: ignore }}
-        style={styles.banner}
-        onLayout={() => {
-          if (requested.current) return
-          requested.current = true
-          ref.current?.loadAd()
-        }}
-      />
-    </View>
+    <LevelPlayBannerAdView
+      ref={ref}
+      adUnitId={adUnitId}
+      adSize={LevelPlayAdSize.BANNER}
+      placementName={null}
+      listener={{ onAdLoaded: () => listener.onBannerAdLoaded(), onAdLoadFailed: ignore }}
+      style={styles.banner}
+      onLayout={() => {
+        if (requested.current) return
+        requested.current = true
+        ref.current?.loadAd()
+      }}
+    />
   )
 }
 
@@ -149,8 +148,4 @@ export const ironsource: IronSourcePort = {
   BannerView,
 }
 
-const styles = StyleSheet.create({
-  shown: { width: 320, height: 50, alignSelf: 'center' },
-  hidden: { width: 320, height: 0, overflow: 'hidden', opacity: 0, alignSelf: 'center' },
-  banner: { width: 320, height: 50 },
-})
+const styles = StyleSheet.create({ banner: bannerSize })

@@ -1,6 +1,5 @@
 import { observable } from 'mobx'
 import { useEffect, useState } from 'react'
-import { StyleSheet, View } from 'react-native'
 
 import type { TestAdSettings } from '../ads/testNetwork'
 import { presentTestAd, requestTestAd, TestBanner } from '../ads/testNetwork'
@@ -11,7 +10,7 @@ let listener: IronSourceListener | undefined
 let readyInterstitial: TestAdSettings | undefined
 const initialized = observable.box(false)
 
-function BannerView({ listener: bannerListener, hidden }: IronSourceBannerViewProps) {
+function BannerView({ listener: bannerListener }: IronSourceBannerViewProps) {
   const [loaded, setLoaded] = useState(false)
   useEffect(() => {
     let mounted = true
@@ -27,7 +26,7 @@ function BannerView({ listener: bannerListener, hidden }: IronSourceBannerViewPr
       mounted = false
     }
   }, [bannerListener])
-  return <View style={hidden ? styles.hidden : styles.shown}>{loaded && <TestBanner />}</View>
+  return loaded ? <TestBanner /> : null
 }
 
 function notStarted(): Error {
@@ -77,8 +76,3 @@ export const ironsource: IronSourcePort = {
   },
   BannerView,
 }
-
-const styles = StyleSheet.create({
-  shown: { width: 320, height: 50, alignSelf: 'center' },
-  hidden: { width: 320, height: 0, overflow: 'hidden', opacity: 0, alignSelf: 'center' },
-})

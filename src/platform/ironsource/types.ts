@@ -14,11 +14,10 @@ export type IronSourceConsent = { gdpr: boolean; ccpa: boolean }
 // The rewarded unit comes with init because the SDK keeps a rewarded video ready from then on.
 export type IronSourceInit = { appKey: string; rewardedAdUnitId: string }
 
+// Drawn at the banner size; whoever places it decides whether it shows yet.
 export type IronSourceBannerViewProps = {
   adUnitId: string
   listener: IronSourceBannerListener
-  // Kept in place but out of sight and taking no room, so that it can load before it is shown.
-  hidden: boolean
 }
 
 export type IronSourcePort = {
@@ -39,6 +38,6 @@ export type IronSourcePort = {
   showRewardedVideo(): Promise<void>
   // Observable: whether init has succeeded in this run.
   readonly isInitialized: boolean
-  // Size "BANNER", 320 by 50.
+  // Size "BANNER".
   readonly BannerView: ComponentType<IronSourceBannerViewProps>
 }

@@ -1,10 +1,10 @@
-import { locator } from '../../controllers/locator'
-import { MainController } from '../../controllers/MainController'
+import type { MainController } from '../../controllers/MainController'
 import { platform } from '../../platform'
 import type { BannerAd, InterstitialAd, RewardedAd } from '../../platform/ads/types'
 import type { IronSourceListener } from '../../platform/ironsource/types'
 import { LocalService } from '../LocalService'
-import { AdPlatform, adSettings } from './adSettings'
+import { selectedAdNetwork } from './adNetworks'
+import { adSettings } from './adSettings'
 import { testUnits, unitIdFor } from './adUnits'
 import type { AfterDownloadAds } from './afterDownloadAds'
 
@@ -47,12 +47,16 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
     bannerAndroid: string,
     interstitialAndroid: string,
     rewardedAndroid: string,
-    options: { downloadInterstitialAndroid: string; analytics: RemoveAdsLogger },
+    options: {
+      controller: MainController
+      downloadInterstitialAndroid: string
+      analytics: RemoveAdsLogger
+    },
   ) {
     this.interstitialAndroid = interstitialAndroid
     this.rewardedAndroid = rewardedAndroid
     this.bannerAndroid = bannerAndroid
-    this.controller = locator.find(MainController)
+    this.controller = options.controller
     this.downloadInterstitialAndroid = options.downloadInterstitialAndroid
     this.analytics = options.analytics
   }
@@ -167,13 +171,7 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
   }
 
   requestAfterDownloadInterstitial(): void {
-    if (adSettings.selectedAdPlatform === AdPlatform.ironsource) {
-      platform.ironsource
-        .loadInterstitial(adSettings.downloadInterstitialAdUnitId ?? '')
-        .catch(report)
-    } else {
-      this.createInterstitialAdForAfterDownload({ showAfterLoad: true })
-    }
+    selectedAdNetwork()?.requestAfterDownloadInterstitial(this)
   }
 
   // Plays the loaded Google rewarded ad. The offer comes once per run: no new ad is requested.

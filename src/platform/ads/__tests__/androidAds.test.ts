@@ -60,12 +60,13 @@ describe('Google interstitials on Android', () => {
   ])(
     'reports a show that fails because %s, once, and the ad ends released',
     async (_, fault, line) => {
-      setUpTestApp()
+      const { controller } = setUpTestApp()
       installPlatform({ ads })
       const lines = captureConsole()
       const { answers, native } = loadInterstitial()
       native.emit(AdEventType.LOADED)
       const service = new AdService('b', 'i', 'r', {
+        controller,
         downloadInterstitialAndroid: 'd',
         analytics: { logRemoveAdsButton: () => {} },
       })

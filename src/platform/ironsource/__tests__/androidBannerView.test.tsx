@@ -11,14 +11,12 @@ describe('the IronSource banner view on Android', () => {
   it('loads its unit once however often it is laid out, tells when it loaded, and is destroyed with its view', () => {
     const onBannerAdLoaded = jest.fn()
     const { BannerView } = ironsource
-    const view = render(
-      <BannerView adUnitId="unit/banner" listener={{ onBannerAdLoaded }} hidden />,
-    )
+    const listener = { onBannerAdLoaded }
+    const view = render(<BannerView adUnitId="unit/banner" listener={listener} />)
     const banner = () => screen.getByTestId('levelplay-banner')
+    // Laid out again when the banner area turns from out of sight to shown.
     fireEvent(banner(), 'layout', { nativeEvent: { layout: { width: 320, height: 50 } } })
-    view.rerender(
-      <BannerView adUnitId="unit/banner" listener={{ onBannerAdLoaded }} hidden={false} />,
-    )
+    view.rerender(<BannerView adUnitId="unit/banner" listener={listener} />)
     fireEvent(banner(), 'layout', { nativeEvent: { layout: { width: 320, height: 50 } } })
     expect(sdk.bannerViews).toHaveLength(1)
     expect(sdk.bannerViews[0]).toMatchObject({ adUnitId: 'unit/banner', loads: 1 })

@@ -13,6 +13,7 @@ function setUp(options: { platform?: 'android' | 'ios' | 'web'; adAfterDownload?
   app.controller.adAfterDownload = options.adAfterDownload ?? 2
   const analytics = { logRemoveAdsButton: jest.fn() }
   const service = new AdService(units.banner, units.opening, units.rewarded, {
+    controller: app.controller,
     downloadInterstitialAndroid: 'and/download',
     analytics,
   })
@@ -351,7 +352,8 @@ describe('the after-download request', () => {
   it.each([
     [AdPlatform.ironsource, 0, [['loadInterstitial', 'iron/download']]],
     [AdPlatform.admob, 1, []],
-    [undefined, 1, []],
+    // No feed has named a network yet: there is none to ask.
+    [undefined, 0, []],
   ])('with %s asks Google for %i ads and IronSource for %j', (network, googleLoads, calls) => {
     const { fakes, service } = setUp()
     adSettings.selectedAdPlatform = network

@@ -21,7 +21,10 @@ function setUp(network: AdPlatform | undefined, flags: [boolean, boolean], store
     })
   }
   const banners: BannerAd[] = []
-  const home: AdHome = { setBanner: (banner) => banners.push(banner) }
+  const home: AdHome = {
+    controller: app.controller,
+    setBanner: (banner) => banners.push(banner),
+  }
   return { ...app, home, banners }
 }
 
