@@ -1,4 +1,5 @@
 import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter'
+import { Easing } from 'react-native'
 
 // The app's typeface: a free face of similar build stands in for the original commercial one.
 export const fontFiles = { Inter_400Regular, Inter_700Bold }
@@ -23,3 +24,6 @@ export const buttonGradients = {
   mp3: ['#2792E5', '#C370FF'],
   mp4: ['#E258B6', '#E25AFB'],
 } as const
+
+// The toolkit's standard easing for movements that start fast and settle gently.
+export const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1)

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import { colors, fonts } from '../theme'
+import { TextButton } from './TextButton'
 
 type Props = {
   controller: MainController
@@ -26,22 +27,18 @@ export const EmptyView = observer(function EmptyView({
         </Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
+        <TextButton
           testID="refresh-button"
-          accessibilityRole="button"
-          style={[styles.button, { backgroundColor: colors.refreshGreen }]}
+          label={KStrings.refreshButton}
+          style={styles.refresh}
           onPress={onRefresh}
-        >
-          <Text style={styles.buttonText}>{KStrings.refreshButton}</Text>
-        </Pressable>
-        <Pressable
+        />
+        <TextButton
           testID="go-to-downloads-button"
-          accessibilityRole="button"
-          style={[styles.button, { backgroundColor: colors.downloadsBlue }]}
+          label={KStrings.goToDownloads}
+          style={styles.downloads}
           onPress={onGoToDownloads}
-        >
-          <Text style={styles.buttonText}>{KStrings.goToDownloads}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   )
@@ -58,6 +55,6 @@ const styles = StyleSheet.create({
   },
   message: { textAlign: 'center', fontSize: 15, color: '#3E2723', fontFamily: fonts.bold },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 16 },
-  button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 18 },
-  buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
+  refresh: { backgroundColor: colors.refreshGreen },
+  downloads: { backgroundColor: colors.downloadsBlue },
 })

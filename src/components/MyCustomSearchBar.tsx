@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
-import { colors, fonts } from '../theme'
-import { fastOutSlowIn, SuggestionScheduler } from './suggestionScheduler'
+import { colors, fastOutSlowIn, fonts } from '../theme'
+import { SuggestionScheduler } from './suggestionScheduler'
 
 // What the bar asks of the app: suggestions for a partly typed term, and the search itself (the
 // feed again for an empty field).

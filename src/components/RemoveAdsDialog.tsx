@@ -1,7 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import { colors, fonts } from '../theme'
+import { Dialog } from './Dialog'
+import { TextButton } from './TextButton'
 
 const okGreen = '#2E7D32'
 
@@ -15,60 +17,43 @@ type Props = {
 export function RemoveAdsDialog({ visible, onClose, onConfirm }: Props) {
   if (!visible) return null
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.barrier}>
-        <View style={styles.dialog} testID="remove-ads-dialog" accessibilityRole="alert">
-          <Text style={styles.title}>{KStrings.removeAdsTitle}</Text>
-          <Text style={styles.content}>{KStrings.removeAdsContent}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="remove-ads-dialog.cancel"
-              accessibilityRole="button"
-              style={[styles.button, styles.cancel]}
-              onPress={onClose}
-            >
-              <Text style={styles.cancelText}>{KStrings.cancelButton}</Text>
-            </Pressable>
-            <Pressable
-              testID="remove-ads-dialog.ok"
-              accessibilityRole="button"
-              style={[styles.button, styles.ok]}
-              onPress={() => {
-                onClose()
-                onConfirm()
-              }}
-            >
-              <Text style={styles.okText}>{KStrings.okButton}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <Dialog
+      title={KStrings.removeAdsTitle}
+      testID="remove-ads-dialog"
+      onRequestClose={onClose}
+      cardStyle={styles.card}
+    >
+      <Text style={styles.content}>{KStrings.removeAdsContent}</Text>
+      <View style={styles.buttons}>
+        <TextButton
+          testID="remove-ads-dialog.cancel"
+          label={KStrings.cancelButton}
+          style={[styles.button, styles.cancel]}
+          textStyle={styles.cancelText}
+          onPress={onClose}
+        />
+        <TextButton
+          testID="remove-ads-dialog.ok"
+          label={KStrings.okButton}
+          style={[styles.button, styles.ok]}
+          textStyle={styles.okText}
+          onPress={() => {
+            onClose()
+            onConfirm()
+          }}
+        />
       </View>
-    </Modal>
+    </Dialog>
   )
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 22,
-    alignItems: 'center',
-    gap: 16,
-    maxWidth: 360,
-  },
-  title: { fontSize: 18, fontFamily: fonts.bold, color: colors.title },
+  card: { maxWidth: 360 },
   content: { fontSize: 14, fontFamily: fonts.regular, color: colors.title, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { minWidth: 96, paddingVertical: 10, borderRadius: 8, alignItems: 'center' },
+  button: { minWidth: 96 },
   cancel: { borderWidth: 1.5, borderColor: okGreen },
-  cancelText: { color: okGreen, fontSize: 15, fontFamily: fonts.bold },
+  cancelText: { color: okGreen, fontSize: 15 },
   ok: { backgroundColor: okGreen },
-  okText: { color: colors.white, fontSize: 15, fontFamily: fonts.bold },
+  okText: { fontSize: 15 },
 })

@@ -1,5 +1,6 @@
 import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
+import { registeredId } from '../services/library/registry'
 
 export enum Status {
   normal = 'normal',
@@ -27,7 +28,7 @@ export type ButtonState = {
 }
 
 export function isRegistered(entries: readonly string[], id: string): boolean {
-  return entries.some((entry) => entry.split('|-|', 1)[0] === id)
+  return entries.some((entry) => registeredId(entry) === id)
 }
 
 export function playButtonState(c: MainController, id: string): ButtonState {

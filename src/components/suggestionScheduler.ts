@@ -51,18 +51,3 @@ export class SuggestionScheduler {
     }
   }
 }
-
-// The toolkit's standard easing for movements that start fast and settle gently.
-export function fastOutSlowIn(t: number): number {
-  // cubic-bezier(0.4, 0, 0.2, 1), solved for x by Newton's method.
-  const bezier = (a: number, b: number, s: number) =>
-    3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3
-  let s = t
-  for (let i = 0; i < 8; i++) {
-    const x = bezier(0.4, 0.2, s) - t
-    const dx = 3 * 0.4 * (1 - s) ** 2 + 6 * (0.2 - 0.4) * s * (1 - s) + 3 * (1 - 0.2) * s ** 2
-    if (Math.abs(x) < 1e-6 || dx === 0) break
-    s = Math.min(1, Math.max(0, s - x / dx))
-  }
-  return bezier(0, 1, s)
-}

@@ -1,4 +1,4 @@
-import { fastOutSlowIn, SuggestionScheduler } from '../suggestionScheduler'
+import { SuggestionScheduler } from '../suggestionScheduler'
 
 beforeEach(() => jest.useFakeTimers())
 afterEach(() => jest.useRealTimers())
@@ -65,17 +65,5 @@ describe('suggestion requests', () => {
     fail(0)
     await flush()
     expect(published).toEqual([null, null])
-  })
-})
-
-describe('the scroll curve', () => {
-  it.each([
-    [0, 0],
-    [1, 1],
-  ])('runs from %d to %d', (t, value) => expect(fastOutSlowIn(t)).toBeCloseTo(value, 5))
-
-  it('follows cubic-bezier(0.4, 0, 0.2, 1): three quarters of the way at half time, then settles', () => {
-    expect(fastOutSlowIn(0.5)).toBeCloseTo(0.7756, 3)
-    expect(fastOutSlowIn(0.9) - fastOutSlowIn(0.8)).toBeLessThan(0.05)
   })
 })

@@ -1,3 +1,4 @@
+import { opfsFolderAt } from './opfsFile'
 import { baseName, joinPath, parentPath, segmentsOf } from './paths'
 import type { FilesPort } from './types'
 
@@ -6,14 +7,9 @@ type MovableFileHandle = FileSystemFileHandle & {
   move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>
 }
 
-async function folderAt(path: string): Promise<FileSystemDirectoryHandle> {
-  let folder = await navigator.storage.getDirectory()
-  for (const segment of segmentsOf(path)) folder = await folder.getDirectoryHandle(segment)
-  return folder
-}
 
 async function fileAt(path: string): Promise<MovableFileHandle> {
-  return (await folderAt(parentPath(path))).getFileHandle(baseName(path))
+  return (await opfsFolderAt(parentPath(path))).getFileHandle(baseName(path))
 }
 
 const isNotFound = (error: unknown) =>
@@ -26,7 +22,7 @@ export const files: FilesPort = {
     if (segmentsOf(path).length === 0) return true
     let parent: FileSystemDirectoryHandle
     try {
-      parent = await folderAt(parentPath(path))
+      parent = await opfsFolderAt(parentPath(path))
     } catch {
       return false
     }
@@ -41,11 +37,11 @@ export const files: FilesPort = {
   },
 
   async createFolder(path) {
-    await (await folderAt(parentPath(path))).getDirectoryHandle(baseName(path), { create: true })
+    await (await opfsFolderAt(parentPath(path))).getDirectoryHandle(baseName(path), { create: true })
   },
 
   async openForWriting(path) {
-    const parent = await folderAt(parentPath(path))
+    const parent = await opfsFolderAt(parentPath(path))
     const handle = await parent.getFileHandle(baseName(path), { create: true })
     const writable = await handle.createWritable()
     return {
@@ -57,7 +53,7 @@ export const files: FilesPort = {
 
   async delete(path) {
     try {
-      await (await folderAt(parentPath(path))).removeEntry(baseName(path), { recursive: true })
+      await (await opfsFolderAt(parentPath(path))).removeEntry(baseName(path), { recursive: true })
     } catch (error) {
       if (!isNotFound(error)) throw error
     }
@@ -65,7 +61,7 @@ export const files: FilesPort = {
 
   async move(from, to) {
     const source = await fileAt(from)
-    const folder = await folderAt(parentPath(to))
+    const folder = await opfsFolderAt(parentPath(to))
     if (source.move) {
       await source.move(folder, baseName(to))
       return
@@ -74,12 +70,12 @@ export const files: FilesPort = {
     // half replaced.
     const target = await folder.getFileHandle(baseName(to), { create: true })
     await (await source.getFile()).stream().pipeTo(await target.createWritable())
-    await (await folderAt(parentPath(from))).removeEntry(baseName(from))
+    await (await opfsFolderAt(parentPath(from))).removeEntry(baseName(from))
   },
 
   async list(folder) {
     const names: string[] = []
-    for await (const name of (await folderAt(folder)).keys()) names.push(joinPath(folder, name))
+    for await (const name of (await opfsFolderAt(folder)).keys()) names.push(joinPath(folder, name))
     return names
   },
 
