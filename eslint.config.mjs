@@ -27,6 +27,71 @@ const platformLibraries = [
 ]
 const platformImport = `^(${platformLibraries.join('|')})(/.*)?$`
 
+// The layers import one way only: platform/ <- services/, controllers/ <- components/, screens/
+// <- app/ (the composition root). consts/, models/ and config/ sit below all of them.
+const folder = (...names) => ({
+  regex: `^(\\.{1,2}/)+(${names.join('|')})(/|$)`,
+  message: `Imports run one way: platform/ <- services/, controllers/ <- components/, screens/ <- app/.`,
+})
+// What makes a service: a component draws state and calls one method of what it is given.
+const serviceModules = {
+  regex:
+    '(^|/)(ApiService|LocalService|AnalyticsService|OneSignalService|AdService|HttpClient|PlayerService)$',
+  allowTypeImports: true,
+  message: 'Components are handed their services; they do not make them.',
+}
+const platformLibrary = {
+  regex: platformImport,
+  message: 'Reach the platform through src/platform/.',
+}
+const platformBranches = {
+  name: 'react-native',
+  importNames: ['Platform', 'BackHandler'],
+  message: 'Put the difference in a platform variant instead.',
+}
+
+function layerRules() {
+  const restrict = (files, patterns, { platformFree = true } = {}) => ({
+    files,
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: platformFree ? [platformLibrary, ...patterns] : patterns,
+          paths: platformFree ? [platformBranches] : [],
+        },
+      ],
+    },
+  })
+  return [
+    restrict(
+      ['src/platform/**/*.{ts,tsx}'],
+      [folder('services', 'controllers', 'components', 'screens', 'app')],
+      {
+        platformFree: false,
+      },
+    ),
+    restrict(
+      ['src/{consts,models,config}/**/*.{ts,tsx}'],
+      [folder('services', 'controllers', 'components', 'screens')],
+    ),
+    restrict(
+      ['src/{services,controllers}/**/*.{ts,tsx}'],
+      [
+        folder('components', 'screens', 'app'),
+        {
+          regex: '^@react-navigation/',
+          message: 'Navigation belongs to the screens; ask through a port.',
+        },
+      ],
+    ),
+    restrict(['src/components/**/*.{ts,tsx}'], [folder('screens', 'app'), serviceModules]),
+    restrict(['src/screens/**/*.{ts,tsx}'], [folder('app'), serviceModules]),
+    restrict(['src/app/**/*.{ts,tsx}', 'src/testing/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], []),
+  ]
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'android/', '.expo/', '.bench/', 'coverage/'] },
   js.configs.recommended,
@@ -46,27 +111,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: platformImport, message: 'Reach the platform through src/platform/.' },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Platform', 'BackHandler'],
-              message: 'Put the difference in a platform variant instead.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
   {
     // Tests load fresh module copies with require inside jest.isolateModules.
     files: ['**/__tests__/**'],

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native'
 
 import { downloadsRoute, type RootRoutes } from '../consts/routes'
-import type { Screens } from '../services/library/screens'
+import type { Screens } from '../services/library/screensPort'
 
 // For what navigates from outside a screen: the notification tap.
 export const navigationRef = createNavigationContainerRef<RootRoutes>()

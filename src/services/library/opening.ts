@@ -4,7 +4,7 @@ import { fileNameOf, parseDownloadFileName } from '../download/fileName'
 import { folderFor } from '../download/folders'
 import type { PlayerService } from '../player/PlayerService'
 import { isDirectlyInside } from './fileRecord'
-import type { Screens } from './screens'
+import type { Screens } from './screensPort'
 
 // Where a notice tap leads: the bottom player, on the downloads screen.
 export type NoticeTapTargets = {
