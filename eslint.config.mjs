@@ -22,6 +22,7 @@ const platformLibraries = [
   '@react-native-firebase/[^/]+',
   '@react-native-async-storage/async-storage',
   'react-native-blob-util',
+  'react-native-background-actions',
   'firebase',
   'youtubei\\.js',
 ]
