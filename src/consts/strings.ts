@@ -44,6 +44,11 @@ const texts = {
   waitingForAds: ['Reklam Bekleniyor', 'Waiting For Ads'],
   UpdateNewversion: ['📣Yeni Versiyon Mevcut', '📣A New Version is Available'],
   ClickNewversion: ['Yüklemek için Tıklayın', 'Click to Install'],
+  // The ongoing notice while downloads run: "2 songs · 45 %".
+  downloadingTitle: ['İndiriliyor', 'Downloading'],
+  oneSong: ['1 şarkı', '1 song'],
+  songCount: ['{count} şarkı', '{count} songs'],
+  percentDone: ['%{percent}', '{percent} %'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type KStringKey = keyof typeof texts

@@ -39,7 +39,7 @@ describe('the texts', () => {
   it('are all there in both languages', () => {
     const english = freshStrings('en').KStrings
     const turkish = freshStrings('tr').KStrings
-    expect(Object.keys(english)).toHaveLength(25)
+    expect(Object.keys(english)).toHaveLength(29)
     expect([english.appName, english.UpdateNewversion, english.menuTitle]).toEqual([
       'TAVU MUSIC',
       '📣A New Version is Available',
