@@ -29,7 +29,7 @@ const platformLibraries = [
 const platformImport = `^(${platformLibraries.join('|')})(/.*)?$`
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'android/', '.expo/', '.bench/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'android/', '.expo/', '.bench/', '.tmp/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
