@@ -53,8 +53,8 @@ export function foregroundServices(appManifest: string): Map<string, string> {
   return new Map([...services].sort(([a], [b]) => a.localeCompare(b)))
 }
 
-// The permission Android 14+ asks of a service of this type (dataSync: FOREGROUND_SERVICE_DATA_SYNC);
-// shortService is the one type that needs none.
+// The permission Android 14+ asks of a service of this type, as FOREGROUND_SERVICE_DATA_SYNC of
+// dataSync; shortService is the one type that needs none.
 export function foregroundServicePermission(type: string): string | null {
   if (type === 'shortService') return null
   return `FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (capital) => `_${capital}`).toUpperCase()}`

@@ -3,7 +3,12 @@ import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync
 import path from 'node:path'
 
 import { packAndroidTemplate } from '../androidTemplate'
-import { foregroundServicePermission, foregroundServices, mergedPermissions, tagsNamed } from './manifest'
+import {
+  foregroundServicePermission,
+  foregroundServices,
+  mergedPermissions,
+  tagsNamed,
+} from './manifest'
 import { hasNativeClass } from './nativeSources'
 import type { Offline } from './offline'
 
@@ -223,7 +228,9 @@ function checkForegroundServices(
     )
   }
   for (const [name, types] of services) {
-    if (!hasNativeClass(nodeModules, name)) problems.push(`no native library has the service ${name}`)
+    if (!hasNativeClass(nodeModules, name)) {
+      problems.push(`no native library has the service ${name}`)
+    }
     for (const type of types.split('|')) {
       const permission = foregroundServicePermission(type)
       if (permission !== null && !permissions.has(permission)) {
