@@ -73,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
     './plugins/withIronSource',
     './plugins/withSharedStorage',
+    './plugins/withForegroundWork',
     [
       './plugins/withCleartextServers',
       {

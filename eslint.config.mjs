@@ -22,6 +22,7 @@ const platformLibraries = [
   '@react-native-firebase/[^/]+',
   '@react-native-async-storage/async-storage',
   'react-native-blob-util',
+  'react-native-background-actions',
   'firebase',
   'youtubei\\.js',
 ]
@@ -93,7 +94,7 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'android/', '.expo/', '.bench/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'android/', '.expo/', '.bench/', '.tmp/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

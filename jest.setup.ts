@@ -10,6 +10,11 @@ jest.mock('react-native-google-mobile-ads', () =>
 jest.mock('ironsource-mediation', () => require('./src/testing/libraryMocks/ironsourceMediation'))
 jest.mock('react-native-onesignal', () => require('./src/testing/libraryMocks/oneSignal'))
 
+// The foreground service: its JS over a native side that records what reaches it.
+jest.mock('react-native-background-actions', () =>
+  require('./src/testing/libraryMocks/backgroundActions'),
+)
+
 jest.mock('@react-native-firebase/app', () => ({
   getApps: jest.fn(() => []),
   initializeApp: jest.fn(async () => ({})),

@@ -1,15 +1,16 @@
 /* global describe, it, expect */
 const { declareStoragePermissions } = require('../withSharedStorage')
 const { cleartextHosts, releaseConfig } = require('../withCleartextServers')
+const { declareForegroundWork } = require('../withForegroundWork')
 
 const permission = (name, extra = {}) => ({ $: { 'android:name': name, ...extra } })
 
-function manifestWith(permissions) {
+function manifestWith(permissions, services) {
   return {
     manifest: {
       $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
       'uses-permission': permissions,
-      application: [{ $: { 'android:name': '.MainApplication' } }],
+      application: [{ $: { 'android:name': '.MainApplication' }, service: services }],
     },
   }
 }
@@ -66,6 +67,38 @@ describe('the plain-HTTP servers', () => {
     expect([...xml.matchAll(/<domain [^>]*>([^<]*)<\/domain>/g)].map(([, host]) => host)).toEqual([
       '10.0.2.2',
       'music.example',
+    ])
+  })
+})
+
+describe('the foreground work declarations', () => {
+  const downloadService = 'com.asterinet.react.bgactions.RNBackgroundActionsTask'
+  const playbackService = {
+    $: {
+      'android:name': 'expo.modules.audio.service.AudioControlsService',
+      'android:foregroundServiceType': 'mediaPlayback',
+    },
+  }
+
+  it('give the download service the dataSync type and its permission, once', () => {
+    const template = manifestWith(
+      [
+        permission('android.permission.INTERNET'),
+        permission('android.permission.FOREGROUND_SERVICE'),
+      ],
+      [playbackService],
+    )
+    const once = declareForegroundWork(template)
+    const twice = declareForegroundWork(JSON.parse(JSON.stringify(once)))
+    expect(twice).toEqual(once)
+    expect(once.manifest['uses-permission'].map((entry) => entry.$['android:name'])).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+    ])
+    expect(once.manifest.application[0].service.map((service) => service.$)).toEqual([
+      playbackService.$,
+      { 'android:name': downloadService, 'android:foregroundServiceType': 'dataSync' },
     ])
   })
 })

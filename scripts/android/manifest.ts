@@ -43,6 +43,23 @@ export function mergedPermissions(appManifest: string, nodeModules: string): Map
   return new Map([...merged].sort(([a], [b]) => a.localeCompare(b)))
 }
 
+// The services the app's manifest gives a foreground service type, with their types.
+export function foregroundServices(appManifest: string): Map<string, string> {
+  const services = new Map<string, string>()
+  for (const service of tagsNamed(appManifest, 'service')) {
+    const type = service['android:foregroundServiceType']
+    if (type !== undefined) services.set(service['android:name'] ?? '', type)
+  }
+  return new Map([...services].sort(([a], [b]) => a.localeCompare(b)))
+}
+
+// The permission Android 14+ asks of a service of this type, as FOREGROUND_SERVICE_DATA_SYNC of
+// dataSync; shortService is the one type that needs none.
+export function foregroundServicePermission(type: string): string | null {
+  if (type === 'shortService') return null
+  return `FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (capital) => `_${capital}`).toUpperCase()}`
+}
+
 function libraryManifests(nodeModules: string): string[] {
   return nativePackages(nodeModules)
     .map((name) => path.join(nodeModules, name, 'android', 'src', 'main', 'AndroidManifest.xml'))

@@ -101,6 +101,20 @@ export function nativePackages(nodeModules: string): string[] {
   return packages.sort()
 }
 
+// Whether an installed native library has the source of this class, in Java or Kotlin.
+export function hasNativeClass(nodeModules: string, className: string): boolean {
+  const relative = className.split('.').join(path.sep)
+  return nativePackages(nodeModules).some((name) =>
+    ['java', 'kotlin'].some((folder) =>
+      ['.java', '.kt'].some((extension) =>
+        existsSync(
+          path.join(nodeModules, name, 'android', 'src', 'main', folder, relative + extension),
+        ),
+      ),
+    ),
+  )
+}
+
 export function bareCurrentActivityProblems(nodeModules: string): string[] {
   const problems: string[] = []
   for (const name of nativePackages(nodeModules)) {

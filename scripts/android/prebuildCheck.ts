@@ -3,7 +3,13 @@ import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync
 import path from 'node:path'
 
 import { packAndroidTemplate } from '../androidTemplate'
-import { mergedPermissions, tagsNamed } from './manifest'
+import {
+  foregroundServicePermission,
+  foregroundServices,
+  mergedPermissions,
+  tagsNamed,
+} from './manifest'
+import { hasNativeClass } from './nativeSources'
 import type { Offline } from './offline'
 
 export const PACKAGE = 'com.tavu.music'
@@ -17,6 +23,7 @@ const COPIED_IF_PRESENT = ['assets', 'plugins', 'patches']
 export const EXPECTED_PERMISSIONS = new Map([
   ['ACCESS_NETWORK_STATE', ''],
   ['FOREGROUND_SERVICE', ''],
+  ['FOREGROUND_SERVICE_DATA_SYNC', ''],
   ['FOREGROUND_SERVICE_MEDIA_PLAYBACK', ''],
   ['INTERNET', ''],
   ['MODIFY_AUDIO_SETTINGS', ''],
@@ -27,6 +34,12 @@ export const EXPECTED_PERMISSIONS = new Map([
   ['VIBRATE', ''],
   ['WAKE_LOCK', ''],
   ['WRITE_EXTERNAL_STORAGE', '28'],
+])
+
+// The app's foreground services and their types: the downloads' and the player's.
+export const EXPECTED_FOREGROUND_SERVICES = new Map([
+  ['com.asterinet.react.bgactions.RNBackgroundActionsTask', 'dataSync'],
+  ['expo.modules.audio.service.AudioControlsService', 'mediaPlayback'],
 ])
 
 // Enough for the Firebase config plugin and the Gradle plugin to accept it; points at nothing real.
@@ -145,6 +158,7 @@ export function checkProject(
         `the app's permissions are\n    ${describe(permissions)}\n  expected\n    ${describe(EXPECTED_PERMISSIONS)}`,
       )
     }
+    problems.push(...checkForegroundServices(manifest, permissions, nodeModules))
     const application = tagsNamed(manifest, 'application')[0] ?? {}
     if (application['android:requestLegacyExternalStorage'] !== 'true') {
       problems.push('the application does not request legacy external storage (Android 10)')
@@ -192,6 +206,37 @@ export function checkProject(
     problems.push(
       'android/app/google-services.json differs from the file given in APP_GOOGLE_SERVICES_FILE',
     )
+  }
+  return problems
+}
+
+// Android 14+ refuses to start a foreground service without a type, or without the permission of
+// its type; and a type given to a class that no library has would land on nothing, leaving the
+// real service without one.
+function checkForegroundServices(
+  manifest: string,
+  permissions: Map<string, string>,
+  nodeModules: string,
+): string[] {
+  const problems: string[] = []
+  const services = foregroundServices(manifest)
+  const list = (entries: Map<string, string>) =>
+    [...entries].map(([name, type]) => `${name} (${type})`).join(', ')
+  if (list(services) !== list(EXPECTED_FOREGROUND_SERVICES)) {
+    problems.push(
+      `the app's foreground services are\n    ${list(services) || 'none'}\n  expected\n    ${list(EXPECTED_FOREGROUND_SERVICES)}`,
+    )
+  }
+  for (const [name, types] of services) {
+    if (!hasNativeClass(nodeModules, name)) {
+      problems.push(`no native library has the service ${name}`)
+    }
+    for (const type of types.split('|')) {
+      const permission = foregroundServicePermission(type)
+      if (permission !== null && !permissions.has(permission)) {
+        problems.push(`the ${type} service ${name} lacks the permission ${permission}`)
+      }
+    }
   }
   return problems
 }

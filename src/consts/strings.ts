@@ -54,6 +54,11 @@ const texts = {
   closeMenuLabel: ['Menüyü kapat', 'Close menu'],
   closePlayerLabel: ['Kapat', 'Close'],
   backLabel: ['Geri', 'Back'],
+  // The ongoing notice while downloads run: "2 songs · 45 %".
+  downloadingTitle: ['İndiriliyor', 'Downloading'],
+  oneSong: ['1 şarkı', '1 song'],
+  songCount: ['{count} şarkı', '{count} songs'],
+  percentDone: ['%{percent}', '{percent} %'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type KStringKey = keyof typeof texts

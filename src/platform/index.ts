@@ -6,6 +6,7 @@ import { clipboard } from './clipboard'
 import { device } from './device'
 import { files } from './files'
 import { firebase } from './firebase'
+import { foregroundWork } from './foregroundWork'
 import { ironsource } from './ironsource'
 import { keyValueStore } from './keyValueStore'
 import { links } from './links'
@@ -30,6 +31,7 @@ export const platform = {
   device,
   files,
   firebase,
+  foregroundWork,
   ironsource,
   links,
   locale,

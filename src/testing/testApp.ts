@@ -10,6 +10,7 @@ import { createFakeClipboard } from '../platform/clipboard/fake'
 import { createFakeDevice } from '../platform/device/fake'
 import { createFakeFiles } from '../platform/files/fake'
 import { createFakeFirebase } from '../platform/firebase/fake'
+import { createFakeForegroundWork } from '../platform/foregroundWork/fake'
 import { createFakeIronSource } from '../platform/ironsource/fake'
 import { createFakeKeyValueStore } from '../platform/keyValueStore/fake'
 import { createFakeLinks } from '../platform/links/fake'
@@ -36,6 +37,7 @@ export function setUpTestApp(
     clipboard: createFakeClipboard(),
     device: createFakeDevice(),
     firebase: createFakeFirebase(),
+    foregroundWork: createFakeForegroundWork(),
     ironsource: createFakeIronSource(),
     links: createFakeLinks(),
     locale: createFakeLocale(options.language ?? 'en'),

@@ -9,7 +9,11 @@ const moduleHeader = `class ThingModule(reactContext: ReactApplicationContext) :
 
 describe('finding a bare currentActivity in a native module', () => {
   it.each([
-    ['a bare read in a module', `${moduleHeader}\n  fun a() {\n    currentActivity?.finish()\n  }\n}`, [4]],
+    [
+      'a bare read in a module',
+      `${moduleHeader}\n  fun a() {\n    currentActivity?.finish()\n  }\n}`,
+      [4],
+    ],
     [
       'a read through the context',
       `${moduleHeader}\n  fun a() { reactApplicationContext.currentActivity?.finish() }\n}`,

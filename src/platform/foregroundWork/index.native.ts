@@ -1,0 +1,77 @@
+import type * as BackgroundActions from 'react-native-background-actions'
+
+import { colors } from '../../theme'
+import { throttleLatest } from './throttleLatest'
+import type { ForegroundWorkPort, OngoingNotice } from './types'
+
+type Service = (typeof BackgroundActions)['default']
+
+// The library subscribes to its native module as it loads; it is loaded with the first work.
+let library: Service | undefined
+function service(): Service {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= (require('react-native-background-actions') as typeof BackgroundActions).default
+  return library
+}
+
+const NOTICE_PAUSE_MS = 1000
+
+// Between start() and stop().
+let wanted = false
+// Whether the service runs: a start the system refused leaves it down, and the next notice tries
+// again (Android 12+ refuses a foreground service started while the app is in the background).
+let running = false
+// The library refuses an update before its start has finished: each step waits for the one before.
+let steps: Promise<void> = Promise.resolve()
+
+function inTurn(step: () => Promise<void>): Promise<void> {
+  // A notice the system refuses must not fail the work it tells of.
+  steps = steps.then(step).catch(() => {})
+  return steps
+}
+
+// The work itself runs in the app's own engine. The library ends the service as soon as its task
+// returns, so the task only has to last until stop() ends it.
+const lastsUntilStopped = () => new Promise<void>(() => {})
+
+async function show({ title, body }: OngoingNotice): Promise<void> {
+  if (!wanted) return
+  if (running) {
+    await service().updateNotification({ taskTitle: title, taskDesc: body })
+    return
+  }
+  await service().start(lastsUntilStopped, {
+    taskName: 'foregroundWork',
+    taskTitle: title,
+    taskDesc: body,
+    // The launcher icon is in every generated project; the notice has no icon of its own.
+    taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+    color: colors.downloadsBlue,
+    foregroundServiceType: ['dataSync'],
+  })
+  running = true
+}
+
+const notices = throttleLatest<OngoingNotice>(NOTICE_PAUSE_MS, (notice) => {
+  void inTurn(() => show(notice))
+})
+
+export const foregroundWork: ForegroundWorkPort = {
+  start(notice) {
+    wanted = true
+    notices.push(notice)
+    return steps
+  },
+  update(notice) {
+    if (wanted) notices.push(notice)
+  },
+  stop() {
+    wanted = false
+    notices.cancel()
+    return inTurn(async () => {
+      if (!running) return
+      running = false
+      await service().stop()
+    })
+  },
+}

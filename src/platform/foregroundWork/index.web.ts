@@ -1,0 +1,9 @@
+import type { ForegroundWorkPort } from './types'
+
+// A page's downloads go on while its tab is in the background, and nothing of them outlives the
+// tab: there is no process to keep alive and no system notice to show.
+export const foregroundWork: ForegroundWorkPort = {
+  async start() {},
+  update() {},
+  async stop() {},
+}
