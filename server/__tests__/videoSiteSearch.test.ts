@@ -2,7 +2,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 import type { ContentYtModel } from '../../src/models/ContentYtModel'
-import { buildSearchRequest, walkSearchAnswer } from '../../src/services/videoSiteSearch'
+import { buildSearchRequest, walkSearchAnswer } from '../../src/services/api/videoSiteSearch'
 import { videoSiteRecording } from '../../src/testing/recordings'
 import { CATALOG } from '../catalog'
 import { BadInput } from '../faults'

@@ -11,7 +11,7 @@ import { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { DownloadsScreen } from '../screens/DownloadsScreen'
 import { HomeScreen } from '../screens/HomeScreen'
-import { AnalyticsService } from '../services/AnalyticsService'
+import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { fontFiles } from '../theme'
 import { navigationRef } from './navigation'
 

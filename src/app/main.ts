@@ -1,7 +1,7 @@
 import { DefaultFirebaseOptions } from '../config/firebaseOptions'
 import { platform } from '../platform'
 import { NotificationApi } from '../services/NotificationApi'
-import { OneSignalService } from '../services/OneSignalService'
+import { OneSignalService } from '../services/push/OneSignalService'
 
 // The start-up sequence, each step after the one before. The UI binding is there already: the
 // root component was registered when the bundle loaded, and shows the app once this resolves.

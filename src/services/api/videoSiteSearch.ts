@@ -1,5 +1,5 @@
-import { ContentYtModel } from '../models/ContentYtModel'
-import { isJsonObject, JsonShapeError } from '../models/json'
+import { ContentYtModel } from '../../models/ContentYtModel'
+import { isJsonObject, JsonShapeError } from '../../models/json'
 
 export type VideoSiteRequest = {
   readonly url: string

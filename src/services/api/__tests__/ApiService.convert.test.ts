@@ -1,6 +1,6 @@
-import { setUpTestApp } from '../../testing/testApp'
+import { setUpTestApp } from '../../../testing/testApp'
 import { ApiService } from '../ApiService'
-import { HttpClient } from '../http/HttpClient'
+import { HttpClient } from '../HttpClient'
 
 // Every line the conversion prints, at any level.
 function printedLines(): string[] {

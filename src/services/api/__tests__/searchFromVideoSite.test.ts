@@ -1,8 +1,8 @@
-import type { MainController } from '../../controllers/MainController'
-import { videoSiteRecording } from '../../testing/recordings'
-import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
+import type { MainController } from '../../../controllers/MainController'
+import { videoSiteRecording } from '../../../testing/recordings'
+import { scriptedBackendForFile, setUpTestApp } from '../../../testing/testApp'
 import { ApiService } from '../ApiService'
-import { HttpClient } from '../http/HttpClient'
+import { HttpClient } from '../HttpClient'
 
 const backend = scriptedBackendForFile()
 let controller: MainController

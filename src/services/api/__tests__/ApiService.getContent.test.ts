@@ -1,10 +1,10 @@
-import type { MainController } from '../../controllers/MainController'
-import type { FakeKeyValueStore } from '../../platform/keyValueStore/fake'
-import type { ScriptedServer } from '../../testing/scriptedServer'
-import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
-import { AdPlatform, adSettings } from '../ads/adSettings'
+import type { MainController } from '../../../controllers/MainController'
+import type { FakeKeyValueStore } from '../../../platform/keyValueStore/fake'
+import type { ScriptedServer } from '../../../testing/scriptedServer'
+import { scriptedBackendForFile, setUpTestApp } from '../../../testing/testApp'
+import { AdPlatform, adSettings } from '../../ads/adSettings'
 import { ApiService } from '../ApiService'
-import { HttpClient } from '../http/HttpClient'
+import { HttpClient } from '../HttpClient'
 
 const song = (id: string, extra: Record<string, unknown> = {}) => ({
   yt_id: id,

@@ -1,5 +1,5 @@
-import { createFakeAnalytics } from '../../platform/analytics/fake'
-import { setUpTestApp } from '../../testing/testApp'
+import { createFakeAnalytics } from '../../../platform/analytics/fake'
+import { setUpTestApp } from '../../../testing/testApp'
 import { AnalyticsService } from '../AnalyticsService'
 import type { NavigationStateLike } from '../navigationScreenViews'
 

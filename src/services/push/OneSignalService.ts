@@ -1,10 +1,10 @@
-import { settings } from '../config/settings'
-import { locator } from '../controllers/locator'
-import { MainController } from '../controllers/MainController'
-import { platform } from '../platform'
-import { ApiService } from './ApiService'
-import { HttpClient } from './http/HttpClient'
-import { deviceLanguageCode } from './languageCode'
+import { settings } from '../../config/settings'
+import { locator } from '../../controllers/locator'
+import { MainController } from '../../controllers/MainController'
+import { platform } from '../../platform'
+import { ApiService } from '../api/ApiService'
+import { HttpClient } from '../api/HttpClient'
+import { deviceLanguageCode } from '../api/languageCode'
 import { pushSearchTerm } from './pushSearchTerm'
 
 export const pushSearchDelayMs = 1000

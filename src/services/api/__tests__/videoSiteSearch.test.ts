@@ -1,5 +1,5 @@
-import type { ContentYtModel } from '../../models/ContentYtModel'
-import { videoSiteRecording } from '../../testing/recordings'
+import type { ContentYtModel } from '../../../models/ContentYtModel'
+import { videoSiteRecording } from '../../../testing/recordings'
 import { buildSearchRequest, walkSearchAnswer } from '../videoSiteSearch'
 
 const load = (name: string) => videoSiteRecording(name) as Record<string, unknown>

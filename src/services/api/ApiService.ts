@@ -1,20 +1,20 @@
-import { settings } from '../config/settings'
-import type { MainController } from '../controllers/MainController'
-import { ContentModel } from '../models/ContentModel'
+import { settings } from '../../config/settings'
+import type { MainController } from '../../controllers/MainController'
+import { ContentModel } from '../../models/ContentModel'
 import {
   isJsonObject,
   type JsonObject,
   JsonShapeError,
   optionalText,
   requireText,
-} from '../models/json'
-import type { MediaKind } from '../models/MediaKind'
-import { platform } from '../platform'
-import { AdPlatform, adSettings } from './ads/adSettings'
-import { chooseAudio } from './download/streamChoice'
-import type { HttpClient } from './http/HttpClient'
+} from '../../models/json'
+import type { MediaKind } from '../../models/MediaKind'
+import { platform } from '../../platform'
+import { AdPlatform, adSettings } from '../ads/adSettings'
+import { chooseAudio } from '../download/streamChoice'
+import { LocalService } from '../LocalService'
+import type { HttpClient } from './HttpClient'
 import { canonicalLanguageCode } from './languageCode'
-import { LocalService } from './LocalService'
 import { decodeText } from './textDecoding'
 import { buildSearchRequest, walkSearchAnswer } from './videoSiteSearch'
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { platform } from '../../platform'
 
 // Deprecated ISO 639 codes still reported by some devices, with their current form.
 const replaced: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' }

@@ -1,7 +1,7 @@
-import { settings } from '../../config/settings'
-import type { MainController } from '../../controllers/MainController'
-import { setUpTestApp } from '../../testing/testApp'
-import { ApiService } from '../ApiService'
+import { settings } from '../../../config/settings'
+import type { MainController } from '../../../controllers/MainController'
+import { setUpTestApp } from '../../../testing/testApp'
+import { ApiService } from '../../api/ApiService'
 import { OneSignalService, pushSearchDelayMs } from '../OneSignalService'
 import { maxPushSearchLength } from '../pushSearchTerm'
 
@@ -143,7 +143,7 @@ describe('a tapped push', () => {
   it('writes to the console when the app state is not there yet', async () => {
     jest.useFakeTimers()
     const { fakes } = await setUp()
-    const { locator } = jest.requireActual('../../controllers/locator')
+    const { locator } = jest.requireActual('../../../controllers/locator')
     locator.reset()
     fakes.push.tap({ search: 'early' })
     expect(() => jest.advanceTimersByTime(pushSearchDelayMs)).not.toThrow()

@@ -1,7 +1,7 @@
-import { MainController } from '../../controllers/MainController'
-import { scriptedBackendForFile } from '../../testing/testApp'
+import { MainController } from '../../../controllers/MainController'
+import { scriptedBackendForFile } from '../../../testing/testApp'
 import { ApiService } from '../ApiService'
-import { HttpClient } from '../http/HttpClient'
+import { HttpClient } from '../HttpClient'
 import { declaredCharset, decodeText } from '../textDecoding'
 
 const backend = scriptedBackendForFile()

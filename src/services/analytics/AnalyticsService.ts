@@ -1,5 +1,5 @@
-import { platform } from '../platform'
-import type { AnalyticsPort } from '../platform/analytics/types'
+import { platform } from '../../platform'
+import type { AnalyticsPort } from '../../platform/analytics/types'
 import {
   everyRouteIsAPage,
   type NavigationStateLike,
