@@ -44,7 +44,7 @@ export class MyAppState {
     return new LocalService(platform.keyValueStore, this.controller)
   }
 
-  // Once, before the screen is first drawn; none of the three is waited for.
+  // Once, before the screen is first drawn; none of these is waited for.
   startup(): void {
     void platform.notifications
       .requestPermission()
