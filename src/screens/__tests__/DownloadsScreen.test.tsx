@@ -77,7 +77,7 @@ describe('the tabs', () => {
 
 describe('the listing', () => {
   it('shows a running indicator until the records are in', async () => {
-    const { state } = withDownloads()
+    const { state } = appStateOverFakes()
     let finish = (_: FileRecord[]) => {}
     const listing = new Promise<FileRecord[]>((resolve) => (finish = resolve))
     jest.spyOn(state, 'listDownloads').mockReturnValue(listing)
