@@ -7,7 +7,6 @@ type MovableFileHandle = FileSystemFileHandle & {
   move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>
 }
 
-
 async function fileAt(path: string): Promise<MovableFileHandle> {
   return (await opfsFolderAt(parentPath(path))).getFileHandle(baseName(path))
 }
@@ -37,7 +36,9 @@ export const files: FilesPort = {
   },
 
   async createFolder(path) {
-    await (await opfsFolderAt(parentPath(path))).getDirectoryHandle(baseName(path), { create: true })
+    await (
+      await opfsFolderAt(parentPath(path))
+    ).getDirectoryHandle(baseName(path), { create: true })
   },
 
   async openForWriting(path) {

@@ -8,7 +8,9 @@ import type { ViewerPort } from './types'
 export const viewer: ViewerPort = {
   async open(path) {
     const file = await opfsFile(fromFileUri(path))
-    const url = URL.createObjectURL(file.type ? file : new Blob([file], { type: mimeTypeOf(path) ?? 'application/octet-stream' }))
+    const url = URL.createObjectURL(
+      file.type ? file : new Blob([file], { type: mimeTypeOf(path) ?? 'application/octet-stream' }),
+    )
     // The tab holds its own reference once it has loaded.
     setTimeout(() => URL.revokeObjectURL(url), 60_000)
     openInNewTab(url)
