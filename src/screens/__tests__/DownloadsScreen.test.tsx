@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native'
 
 import { downloadsRoute } from '../../consts/routes'
 import type { FileRecord } from '../../services/library/fileRecord'
-import { appStateOverFakes, renderScreens } from './screenStack'
+import { appStateOverFakes, renderScreens, screenTestsOnFakeTimers } from './screenStack'
 
 const music = '/storage/emulated/0/Music'
 const movies = '/storage/emulated/0/Movies'
@@ -33,14 +33,7 @@ const shownRecords = () =>
 const isRunning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0
 const stops = (calls: readonly string[]) => calls.filter((call) => call === 'stop').length
 
-beforeEach(() => {
-  jest.useFakeTimers()
-  jest.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  jest.useRealTimers()
-  jest.restoreAllMocks()
-})
+screenTestsOnFakeTimers()
 
 describe('the tabs', () => {
   it('open on the music, newest first, each with its name, size and date', async () => {

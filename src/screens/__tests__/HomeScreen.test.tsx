@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { HttpClient } from '../../services/http/HttpClient'
-import { appStateOverFakes, renderScreens } from './screenStack'
+import { appStateOverFakes, renderScreens, screenTestsOnFakeTimers } from './screenStack'
 
 const song = (id: string) => ({ yt_id: id, name: `Song ${id}`, duration: '3:00', thumbnail: '' })
 
@@ -52,14 +52,7 @@ async function showSearchResults() {
 
 const menuIsShown = () => screen.queryByTestId('drawer.downloads') !== null
 
-beforeEach(() => {
-  jest.useFakeTimers()
-  jest.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  jest.useRealTimers()
-  jest.restoreAllMocks()
-})
+screenTestsOnFakeTimers()
 
 describe('the back button on the home screen', () => {
   it('leads from search results back to the feed, and there lets the press through', async () => {

@@ -29,3 +29,16 @@ export function renderScreens(state: MyAppState, first: keyof RootRoutes = '/') 
     </NavigationContainer>,
   )
 }
+
+// Each test of the file on fake timers, which drive the screens' animations, and with the app's
+// console reports silenced.
+export function screenTestsOnFakeTimers(): void {
+  beforeEach(() => {
+    jest.useFakeTimers()
+    jest.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    jest.useRealTimers()
+    jest.restoreAllMocks()
+  })
+}
