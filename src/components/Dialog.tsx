@@ -43,6 +43,7 @@ export function Dialog({
           {card}
         </Pressable>
       ) : (
+        // Not a disabled Pressable: that would mark every button on the card disabled too.
         <View style={styles.barrier}>{card}</View>
       )}
     </Modal>

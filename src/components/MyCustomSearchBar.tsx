@@ -29,9 +29,12 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({
 }: Props) {
   const input = useRef<TextInput>(null)
   const [suggestions, setSuggestions] = useState<readonly string[] | null>(null)
+  // Asked for the field's text as the wait ends, not as it was typed: a search started within the
+  // wait has emptied the field, and no suggestions may open under it.
   const scheduler = useMemo(
-    () => new SuggestionScheduler((text) => search.autoComplete(text), setSuggestions),
-    [search],
+    () =>
+      new SuggestionScheduler(() => search.autoComplete(controller.tSearch.text), setSuggestions),
+    [controller, search],
   )
   useEffect(() => () => scheduler.dispose(), [scheduler])
 

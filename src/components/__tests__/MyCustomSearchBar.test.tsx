@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+
+import { setUpTestApp } from '../../testing/testApp'
+import { MyCustomSearchBar, type SearchActions } from '../MyCustomSearchBar'
+
+// Like the app's suggestion source, it has none for an empty text.
+const oneSuggestion: SearchActions['autoComplete'] = async (text) => (text ? [`${text} live`] : [])
+
+function renderBar(suggest = oneSuggestion) {
+  const { controller } = setUpTestApp()
+  const search = { autoComplete: jest.fn(suggest), search: jest.fn(async (_: string) => {}) }
+  const scrolls = jest.spyOn(controller.scrollController, 'animateTo').mockResolvedValue()
+  render(<MyCustomSearchBar controller={controller} search={search} />)
+  return { controller, search, scrolls }
+}
+
+const field = () => screen.getByTestId('search-input')
+const type = (text: string) => fireEvent.changeText(field(), text)
+const searched = (search: { search: jest.Mock }) => search.search.mock.calls.map(([term]) => term)
+// What the user reads under the field once the suggestion wait is over and the answer is in.
+const waitForSuggestions = () => act(async () => void jest.advanceTimersByTime(500))
+const suggestionTexts = () =>
+  screen
+    .queryAllByTestId(/^suggestion\./)
+    .map((row) => within(row).getByText(/./).props.children as string)
+
+beforeEach(() => jest.useFakeTimers())
+afterEach(() => jest.useRealTimers())
+
+describe('submitting', () => {
+  it.each<[string, string, () => void, string[]]>([
+    [
+      'the button with a term searches for it as typed',
+      ' lo fi ',
+      () => fireEvent.press(screen.getByTestId('search-button')),
+      [' lo fi '],
+    ],
+    [
+      'the button with an empty field loads the feed again',
+      '',
+      () => fireEvent.press(screen.getByTestId('search-button')),
+      [''],
+    ],
+    [
+      'the search key with a term searches for it',
+      'lo fi',
+      () => fireEvent(field(), 'submitEditing'),
+      ['lo fi'],
+    ],
+  ])('%s, empties the field and scrolls to the top', (_, typed, submit, terms) => {
+    const { search, scrolls } = renderBar()
+    type(typed)
+    submit()
+    expect(searched(search)).toEqual(terms)
+    expect(field().props.value).toBe('')
+    expect(scrolls.mock.calls).toEqual([[0, 500, expect.any(Function)]])
+  })
+
+  it('with the search key and an empty field does nothing', () => {
+    const { search, scrolls } = renderBar()
+    fireEvent(field(), 'submitEditing')
+    expect(searched(search)).toEqual([])
+    expect(scrolls).not.toHaveBeenCalled()
+  })
+})
+
+it('hints at the search it shows the results of, and at searching otherwise', () => {
+  const { controller } = renderBar()
+  const hint = () => field().props.placeholder
+  expect(hint()).toBe('Song Name or Artist Name')
+  act(() => controller.setSearchQuery('  lo fi '))
+  expect(hint()).toBe('"lo fi" Results..')
+  act(() => controller.setSearchQuery(''))
+  expect(hint()).toBe('Song Name or Artist Name')
+})
+
+describe('suggestions', () => {
+  it('are asked for the typed text once the typing pauses, and a pick searches for it', async () => {
+    const { search } = renderBar(async (text) => [`${text} one`, `${text} two`])
+    type('lo')
+    type('lo f')
+    await waitForSuggestions()
+    expect(search.autoComplete.mock.calls).toEqual([['lo f']])
+    expect(suggestionTexts()).toEqual(['lo f one', 'lo f two'])
+
+    fireEvent.press(screen.getByTestId('suggestion.1'))
+    expect(searched(search)).toEqual(['lo f two'])
+    expect(field().props.value).toBe('')
+    expect(suggestionTexts()).toEqual([])
+  })
+
+  it.each<[string, SearchActions['autoComplete']]>([
+    ['none come', async () => []],
+    ['the request fails', async () => Promise.reject(new Error('offline'))],
+  ])('show no list when %s', async (_, suggest) => {
+    const { search } = renderBar(suggest)
+    type('lo')
+    await waitForSuggestions()
+    expect(search.autoComplete).toHaveBeenCalledTimes(1)
+    expect(suggestionTexts()).toEqual([])
+  })
+
+  it('do not open under the emptied field after a search started within the pause', async () => {
+    const { search } = renderBar()
+    type('lo fi')
+    fireEvent.press(screen.getByTestId('search-button'))
+    await waitForSuggestions()
+    expect(suggestionTexts()).toEqual([])
+    expect(search.autoComplete).not.toHaveBeenCalledWith('lo fi')
+  })
+})

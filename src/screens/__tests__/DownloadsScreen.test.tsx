@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { ActivityIndicator } from 'react-native'
+
+import { downloadsRoute } from '../../consts/routes'
+import type { FileRecord } from '../../services/library/fileRecord'
+import { appStateOverFakes, renderScreens, screenTestsOnFakeTimers } from './screenStack'
+
+const music = '/storage/emulated/0/Music'
+const movies = '/storage/emulated/0/Movies'
+const megabytes = (n: number) => new Uint8Array(n * 1024 * 1024)
+const on = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12, 0, 0).getTime()
+
+// Two songs and a clip downloaded by the app, the older song listed first in its folder.
+function withDownloads() {
+  const app = appStateOverFakes({
+    stored: { 'downloads-mp3': 'old,new', 'downloads-mp4': 'clip' },
+  })
+  app.fakes.files.addFile(`${music}/Older song_[old].mp3`, megabytes(2), on(2024, 3, 5))
+  app.fakes.files.addFile(`${music}/Newer song_[new].mp3`, megabytes(1), on(2024, 10, 1))
+  app.fakes.files.addFile(`${movies}/A clip_[clip].mp4`, megabytes(3), on(2024, 6, 7))
+  return app
+}
+
+const tab = (name: 'music' | 'videos') => screen.getByTestId(`downloads-tab.${name}`)
+const isSelected = (name: 'music' | 'videos') => tab(name).props.accessibilityState.selected
+const record = (index: number) => screen.getByTestId(`download-record.${index}`)
+const shownRecords = () =>
+  screen.queryAllByTestId(/^download-record\./).map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((text) => text.props.children),
+  )
+const isRunning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0
+const stops = (calls: readonly string[]) => calls.filter((call) => call === 'stop').length
+
+screenTestsOnFakeTimers()
+
+describe('the tabs', () => {
+  it('open on the music, newest first, each with its name, size and date', async () => {
+    renderScreens(withDownloads().state, downloadsRoute)
+    await screen.findByTestId('download-record.0')
+    expect([isSelected('music'), isSelected('videos')]).toEqual([true, false])
+    expect(shownRecords()).toEqual([
+      ['Newer song', '1.00 MB', '01/10/2024'],
+      ['Older song', '2.00 MB', '05/03/2024'],
+    ])
+  })
+
+  it('show the videos on the second tab, which stops playback each time it is tapped', async () => {
+    const { state, fakes } = withDownloads()
+    renderScreens(state, downloadsRoute)
+    await act(() => state.player.playAudioBottom('On air', 'https://media.test/a.mp3', { id: 'a' }))
+    // A song from the network plays on, but its player belongs to the home screen.
+    expect(screen.queryByTestId('bottom-player')).toBeNull()
+
+    fireEvent.press(tab('music'))
+    expect(stops(fakes.audio.player.calls)).toBe(0)
+
+    fireEvent.press(tab('videos'))
+    expect(await screen.findByText('A clip')).toBeTruthy()
+    expect([isSelected('music'), isSelected('videos')]).toEqual([false, true])
+    expect(shownRecords()).toEqual([['A clip', '3.00 MB', '07/06/2024']])
+    expect(state.controller.playingInfo).toEqual({})
+    expect(stops(fakes.audio.player.calls)).toBe(1)
+
+    await act(async () => fireEvent.press(tab('videos')))
+    expect(stops(fakes.audio.player.calls)).toBe(2)
+  })
+})
+
+describe('the listing', () => {
+  it('shows a running indicator until the records are in', async () => {
+    const { state } = appStateOverFakes()
+    let finish = (_: FileRecord[]) => {}
+    const listing = new Promise<FileRecord[]>((resolve) => (finish = resolve))
+    jest.spyOn(state, 'listDownloads').mockReturnValue(listing)
+    renderScreens(state, downloadsRoute)
+    expect(isRunning()).toBe(true)
+    expect(shownRecords()).toEqual([])
+
+    const only = { name: 'Only', size: '0.10 MB', date: '01/01/2024', path: '', compareDate: '' }
+    await act(async () => finish([only]))
+    expect(isRunning()).toBe(false)
+    expect(shownRecords()).toEqual([['Only', '0.10 MB', '01/01/2024']])
+  })
+
+  it.each([
+    ['cannot be listed says there is nothing here', false, true],
+    ['is empty shows an empty list without a word', true, false],
+  ])('of a folder that %s', async (_, folderExists, saysNothing) => {
+    const { state, fakes } = appStateOverFakes()
+    if (folderExists) fakes.files.addFolder(music)
+    renderScreens(state, downloadsRoute)
+    await waitFor(() => expect(isRunning()).toBe(false))
+    expect(screen.queryByText('There is nothing here') !== null).toBe(saysNothing)
+    expect(shownRecords()).toEqual([])
+  })
+})
+
+describe('a tap on a record', () => {
+  it('plays a song from its file, in the player of this screen', async () => {
+    const { state, fakes } = withDownloads()
+    renderScreens(state, downloadsRoute)
+    await screen.findByTestId('download-record.0')
+    await act(async () => fireEvent.press(record(0)))
+    expect(fakes.audio.player.opened).toEqual([
+      { uri: `${music}/Newer song_[new].mp3`, isFile: true, title: 'Newer song' },
+    ])
+    expect(within(screen.getByTestId('bottom-player')).getByText('Newer song')).toBeTruthy()
+  })
+
+  it('opens a video in the system viewer', async () => {
+    const { state, fakes } = withDownloads()
+    renderScreens(state, downloadsRoute)
+    fireEvent.press(tab('videos'))
+    await screen.findByTestId('download-record.0')
+    await act(async () => fireEvent.press(record(0)))
+    expect(fakes.viewer.opened).toEqual([`${movies}/A clip_[clip].mp4`])
+    expect(fakes.audio.player.opened).toEqual([])
+  })
+})

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+
+import { HttpClient } from '../../services/http/HttpClient'
+import { appStateOverFakes, renderScreens, screenTestsOnFakeTimers } from './screenStack'
+
+const song = (id: string) => ({ yt_id: id, name: `Song ${id}`, duration: '3:00', thumbnail: '' })
+
+// The content servers at the client's door: the feed and a search, each naming a next page, and
+// that page, which arrives when the test lets it.
+function serveContent() {
+  const requested: string[] = []
+  let sendNextPage = () => {}
+  const nextPage = new Promise<object>((resolve) => {
+    sendNextPage = () => resolve({ videos: [song('r3')] })
+  })
+  jest.spyOn(HttpClient.prototype, 'get').mockImplementation(async (url) => {
+    requested.push(url)
+    const body = url.includes('/api_last_songs_tavu')
+      ? { token: 'next-page', videos: [song('f1'), song('f2')] }
+      : url.includes('/search?q=')
+        ? { token: 'next-page', videos: [song('r1'), song('r2')] }
+        : await nextPage
+    return { status: 200, headers: new Headers(), data: body }
+  })
+  return { requested, sendNextPage }
+}
+
+async function showFeed() {
+  const server = serveContent()
+  const app = appStateOverFakes()
+  // The feed's configuration would say so; search is what these tests are about.
+  app.controller.setShowApi(true)
+  renderScreens(app.state)
+  app.state._getAllContents()
+  await screen.findByText('Song f1')
+  // Whether the press was taken; false lets it through, which leaves the app.
+  const back = () => {
+    let taken = false
+    act(() => void (taken = app.fakes.backButton.press()))
+    return taken
+  }
+  return { ...app, ...server, back }
+}
+
+async function showSearchResults() {
+  const shown = await showFeed()
+  fireEvent.changeText(screen.getByTestId('search-input'), 'lo fi')
+  fireEvent.press(screen.getByTestId('search-button'))
+  await screen.findByText('Song r1')
+  return shown
+}
+
+const menuIsShown = () => screen.queryByTestId('drawer.downloads') !== null
+
+screenTestsOnFakeTimers()
+
+describe('the back button on the home screen', () => {
+  it('leads from search results back to the feed, and there lets the press through', async () => {
+    const { back, controller } = await showSearchResults()
+    expect(back()).toBe(true)
+    await screen.findByText('Song f1')
+    expect(controller.searchQuery).toBe('')
+    expect(screen.queryByText('Song r1')).toBeNull()
+    expect(back()).toBe(false)
+  })
+
+  it.each([
+    ['the feed', showFeed, 'Song f1'],
+    ['search results', showSearchResults, 'Song r1'],
+  ])('on %s closes an open menu first and stays', async (_, show, shownSong) => {
+    const { back, requested } = await show()
+    const requestsBefore = requested.length
+    fireEvent.press(screen.getByTestId('menu-button'))
+    expect(menuIsShown()).toBe(true)
+    expect(back()).toBe(true)
+    await waitFor(() => expect(menuIsShown()).toBe(false))
+    expect(screen.getByText(shownSong)).toBeTruthy()
+    expect(requested).toHaveLength(requestsBefore)
+  })
+
+  it('holds again once the downloads screen on top of it is gone', async () => {
+    const { back, controller } = await showSearchResults()
+    fireEvent.press(screen.getByTestId('menu-button'))
+    fireEvent.press(screen.getByTestId('drawer.downloads'))
+    await screen.findByTestId('downloads-screen')
+
+    // The screen on top takes the press: it goes back, and the search stays.
+    expect(back()).toBe(true)
+    await waitFor(() => expect(screen.queryByTestId('downloads-screen')).toBeNull())
+    expect(controller.searchQuery).toBe('lo fi')
+    await waitFor(() => expect(menuIsShown()).toBe(false))
+
+    expect(back()).toBe(true)
+    await screen.findByText('Song f1')
+    expect(back()).toBe(false)
+  })
+})
+
+describe('the next page', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('content-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    })
+  const pageRequests = (requested: string[]) => requested.filter((url) => url === 'next-page')
+
+  it('is asked for once near the end of search results, and its songs follow the last row', async () => {
+    const { requested, sendNextPage } = await showSearchResults()
+    scrollTo(1100)
+    expect(pageRequests(requested)).toHaveLength(0)
+    scrollTo(1101)
+    scrollTo(1150)
+    scrollTo(1200)
+    expect(screen.getByTestId('page-loader')).toBeTruthy()
+    await waitFor(() => expect(pageRequests(requested)).toHaveLength(1))
+
+    await act(async () => sendNextPage())
+    expect(screen.getByText('Song r3')).toBeTruthy()
+    expect(screen.queryByTestId('page-loader')).toBeNull()
+  })
+
+  it('is never asked for at the end of the feed', async () => {
+    const { requested } = await showFeed()
+    scrollTo(1200)
+    expect(pageRequests(requested)).toHaveLength(0)
+    expect(screen.queryByTestId('page-loader')).toBeNull()
+  })
+})

@@ -1,0 +1,44 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { render } from '@testing-library/react-native'
+
+import { downloadsRoute, type RootRoutes } from '../../consts/routes'
+import { MyAppState } from '../../controllers/MyAppState'
+import { setUpTestApp } from '../../testing/testApp'
+import { DownloadsScreen } from '../DownloadsScreen'
+import { HomeScreen } from '../HomeScreen'
+
+// The root state over the fakes, as the app makes it once at start.
+export function appStateOverFakes(options?: Parameters<typeof setUpTestApp>[0]) {
+  const { fakes } = setUpTestApp(options)
+  const state = new MyAppState()
+  return { fakes, state, controller: state.controller }
+}
+
+const Stack = createNativeStackNavigator<RootRoutes>()
+
+// Both screens in the kind of stack the app uses, so that focus, the back button and the way
+// between them behave as they do in the app.
+export function renderScreens(state: MyAppState, first: keyof RootRoutes = '/') {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/">{() => <HomeScreen state={state} />}</Stack.Screen>
+        <Stack.Screen name={downloadsRoute}>{() => <DownloadsScreen state={state} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  )
+}
+
+// Each test of the file on fake timers, which drive the screens' animations, and with the app's
+// console reports silenced.
+export function screenTestsOnFakeTimers(): void {
+  beforeEach(() => {
+    jest.useFakeTimers()
+    jest.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    jest.useRealTimers()
+    jest.restoreAllMocks()
+  })
+}
