@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
-import { HttpClient } from '../../services/http/HttpClient'
+import { HttpClient } from '../../services/api/HttpClient'
 import { appStateOverFakes, renderScreens, screenTestsOnFakeTimers } from './screenStack'
 
 const song = (id: string) => ({ yt_id: id, name: `Song ${id}`, duration: '3:00', thumbnail: '' })
