@@ -1,0 +1,35 @@
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const length = parts.reduce((sum, part) => sum + part.length, 0)
+  const joined = new Uint8Array(length)
+  let at = 0
+  for (const part of parts) {
+    joined.set(part, at)
+    at += part.length
+  }
+  return joined
+}
+
+// Box types and other four-letter codes are bytes, not UTF-8: '©nam' starts with 0xA9.
+export const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0))
+export const latin1Text = (bytes: Uint8Array) => String.fromCharCode(...bytes)
+export const utf8 = (text: string) => new TextEncoder().encode(text)
+
+const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+
+export const readUint32 = (bytes: Uint8Array, at: number) => view(bytes).getUint32(at)
+export const writeUint32 = (bytes: Uint8Array, at: number, value: number) =>
+  view(bytes).setUint32(at, value)
+
+// Offsets past 2^53 are no file this app writes; they read as damage.
+export function readUint64(bytes: Uint8Array, at: number): number {
+  const value = view(bytes).getBigUint64(at)
+  return value > BigInt(Number.MAX_SAFE_INTEGER) ? Infinity : Number(value)
+}
+export const writeUint64 = (bytes: Uint8Array, at: number, value: number) =>
+  view(bytes).setBigUint64(at, BigInt(value))
+
+export function uint32(value: number): Uint8Array {
+  const bytes = new Uint8Array(4)
+  writeUint32(bytes, 0, value)
+  return bytes
+}

@@ -1,0 +1,75 @@
+import type { WritableFile } from '../platform/files/types'
+import { latin1Text } from './bytes'
+import { type CoverPicture, coverPicture } from './coverPicture'
+import { tagMp4 } from './mp4/tagMp4'
+import { NotTaggable, TagStream } from './TagStream'
+import type { SongTags, Tagger, TagResult } from './types'
+import { tagMatroska } from './webm/tagMatroska'
+
+export type TagsToWrite = {
+  readonly title: string
+  readonly artist: string | null
+  readonly cover: CoverPicture | null
+}
+
+export type ContainerTagger = (
+  stream: TagStream,
+  tags: TagsToWrite,
+  streamSize: number,
+) => Promise<void>
+
+function containerOf(head: Uint8Array): ContainerTagger | null {
+  if (head.length >= 8 && latin1Text(head.subarray(4, 8)) === 'ftyp') return tagMp4
+  if (
+    head.length >= 4 &&
+    head[0] === 0x1a &&
+    head[1] === 0x45 &&
+    head[2] === 0xdf &&
+    head[3] === 0xa3
+  )
+    return tagMatroska
+  return null
+}
+
+// Wraps the staging file: the stream's bytes go in as they arrive, the tagged file comes out.
+// The container is told by its first bytes (MP4 or WebM/Matroska); anything the writer does not
+// understand, a damaged header or a cover that is no JPEG or PNG of at most 2 MiB leaves the
+// file exactly as the stream was. streamSize is the stream's whole length, as the server
+// announced it: sizes in the header are checked against it before anything is rewritten.
+export function createTagger(tags: SongTags, sink: WritableFile, streamSize: number): Tagger {
+  const stream = new TagStream(sink)
+  const parsing = tagInto(stream, tags, streamSize)
+  // A failing file write is reported by the write or close waiting on it.
+  parsing.catch(() => {})
+  return {
+    write: (chunk) => stream.push(chunk, parsing),
+    async close() {
+      stream.end()
+      const result = await parsing
+      await sink.close()
+      return result
+    },
+    async abort() {
+      stream.abandon()
+      await parsing.catch(() => {})
+      await sink.abort()
+    },
+  }
+}
+
+async function tagInto(stream: TagStream, tags: SongTags, streamSize: number): Promise<TagResult> {
+  try {
+    const cover = tags.cover && coverPicture(tags.cover)
+    if (tags.cover && !cover) throw new NotTaggable('the cover is no JPEG or PNG of at most 2 MiB')
+    const tagContainer = containerOf(await stream.peek(8))
+    if (!tagContainer) throw new NotTaggable('an unknown container')
+    await tagContainer(stream, { title: tags.title, artist: tags.artist, cover }, streamSize)
+    await stream.forwardRest()
+    return { tagged: true }
+  } catch (error) {
+    if (!(error instanceof NotTaggable)) throw error
+    // Past the commit the header is already rewritten; the rest goes out as it came.
+    await stream.forwardRest()
+    return stream.hasCommitted ? { tagged: true } : { tagged: false, reason: error.message }
+  }
+}

@@ -1,0 +1,80 @@
+import { concatBytes } from '../bytes'
+import type { TagsToWrite } from '../createTagger'
+import { NotTaggable, type TagStream } from '../TagStream'
+import { type Box, boxAt } from './boxes'
+import { movedFragmentBox } from './fragments'
+import { hasFragments, moveChunkOffsets, taggedMovieBox } from './movieBox'
+
+// The next top-level box's header, read and held; its size is checked against the stream's.
+async function readBoxHeader(
+  stream: TagStream,
+  streamSize: number,
+): Promise<Box & { header: Uint8Array }> {
+  const start = stream.position
+  const ahead = await stream.peek(16)
+  const found = boxAt(ahead, 0, streamSize - start)
+  if (!found || found.size < found.headerSize || start + found.size > streamSize)
+    throw new NotTaggable(`a box that does not fit at ${start}`)
+  const header = await stream.read(found.headerSize)
+  return { ...found, start, header }
+}
+
+// Checks, before the rewritten movie box goes out, that the box after it fits the stream: a
+// movie box that swallowed its neighbour, or a media box longer than the file, is caught here.
+async function checkNextBox(stream: TagStream, streamSize: number): Promise<void> {
+  const start = stream.position
+  if (start === streamSize) return
+  const found = boxAt(await stream.peek(16), 0, streamSize - start)
+  if (!found || found.size < found.headerSize || start + found.size > streamSize)
+    throw new NotTaggable(`a box that does not fit at ${start}`)
+}
+
+// The top-level boxes go out as they come, but for the movie box: it is held, gains the tags in
+// its user data, and everything its offsets point at past it is moved by the bytes it grew. With
+// the movie box first the media data is behind it and every chunk offset moves; with it last
+// nothing does. A fragmented file (movie box with mvex) keeps its fragments' offsets relative
+// in practice, so its index (sidx) is untouched; fragment headers and the random-access index
+// that use file offsets are moved as they pass.
+export async function tagMp4(
+  stream: TagStream,
+  tags: TagsToWrite,
+  streamSize: number,
+): Promise<void> {
+  let movieEnd = -1
+  let grown = 0
+  let mediaSeen = false
+  const moved = (movieStart: number, offset: number) => {
+    if (offset >= streamSize) throw new NotTaggable('an offset past the end of the stream')
+    if (offset >= movieStart && offset < movieEnd)
+      throw new NotTaggable('an offset into the movie box')
+    return offset >= movieEnd ? offset + grown : offset
+  }
+  let movieStart = -1
+
+  while (!(await stream.atEnd())) {
+    const next = await readBoxHeader(stream, streamSize)
+    const bodySize = next.size - next.headerSize
+    if (next.type === 'moov') {
+      if (movieEnd >= 0) throw new NotTaggable('a second movie box')
+      const moov = concatBytes([next.header, await stream.read(bodySize)])
+      const tagged = taggedMovieBox(moov, tags)
+      movieStart = next.start
+      movieEnd = next.start + next.size
+      grown = tagged.length - moov.length
+      moveChunkOffsets(tagged, (offset) => moved(movieStart, offset))
+      if (!mediaSeen) await checkNextBox(stream, streamSize)
+      await stream.commit(tagged)
+      // Without fragments nothing past the movie box holds a file offset.
+      if (!hasFragments(tagged)) return
+    } else if (movieEnd >= 0 && grown !== 0 && (next.type === 'moof' || next.type === 'mfra')) {
+      const whole = concatBytes([next.header, await stream.read(bodySize)])
+      await stream.commit(movedFragmentBox(whole, (offset) => moved(movieStart, offset)))
+    } else {
+      if (movieEnd < 0 && (next.type === 'moof' || next.type === 'sidx'))
+        throw new NotTaggable('fragments before the movie box')
+      if (next.type === 'mdat') mediaSeen = true
+      if (!(await stream.forward(bodySize))) throw new NotTaggable('the stream ends inside a box')
+    }
+  }
+  if (movieEnd < 0) throw new NotTaggable('no movie box')
+}

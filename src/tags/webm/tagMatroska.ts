@@ -1,0 +1,97 @@
+import { concatBytes } from '../bytes'
+import type { ContainerTagger } from '../createTagger'
+import { NotTaggable, type TagStream } from '../TagStream'
+import { bodyOf, childrenOf, type Element, elementAt, ids, sizeField, voidElement } from './ebml'
+import { type HeaderElement, planHeader, shiftedCues } from './segmentHeader'
+
+// The next element's header, not yet taken.
+async function peekElement(stream: TagStream): Promise<Element> {
+  const found = elementAt(await stream.peek(12), 0)
+  if (!found) throw new NotTaggable(`the stream ends at ${stream.position}`)
+  return found
+}
+
+async function readElement(stream: TagStream): Promise<HeaderElement> {
+  const start = stream.position
+  const found = await peekElement(stream)
+  if (found.unknownSize) throw new NotTaggable(`an element of unknown size at ${start}`)
+  const bytes = await stream.read(found.headerSize + found.size)
+  return { start, bytes, element: found }
+}
+
+async function readEbmlHeader(stream: TagStream): Promise<Uint8Array> {
+  const header = await readElement(stream)
+  if (header.element.id !== ids.ebml) throw new NotTaggable('no EBML header')
+  const docType = childrenOf(header.bytes, header.element).find((child) => child.id === ids.docType)
+  const name = docType && new TextDecoder().decode(bodyOf(header.bytes, docType))
+  if (name !== 'webm' && name !== 'matroska') throw new NotTaggable(`a document of type ${name}`)
+  return header.bytes
+}
+
+// Everything before the first cluster is held and rewritten at once: the new Tags and
+// Attachments join the header, and the positions that the seek index and the cue index keep
+// (counted from the segment's data) move by what the header grew. Cues after the clusters are
+// rewritten when they pass, followed by a void element that keeps the segment's announced size
+// exact whatever they grew (see segmentHeader). Clusters, the media, are never touched.
+export const tagMatroska: ContainerTagger = async (stream, tags, streamSize) => {
+  const ebmlHeader = await readEbmlHeader(stream)
+  const segment = await peekElement(stream)
+  if (segment.id !== ids.segment) throw new NotTaggable('no segment')
+  const segmentHeader = await stream.read(segment.headerSize)
+  const dataStart = stream.position
+  const dataEnd = segment.unknownSize ? streamSize : dataStart + segment.size
+  if (dataEnd > streamSize) throw new NotTaggable('a segment longer than the stream')
+
+  const header: HeaderElement[] = []
+  while (stream.position < dataEnd) {
+    const next = await peekElement(stream)
+    if (next.id === ids.cluster) break
+    const element = await readElement(stream)
+    if (stream.position > dataEnd) throw new NotTaggable('an element past the segment')
+    header.push({ ...element, start: element.start - dataStart })
+  }
+  const plan = planHeader(header, stream.position - dataStart, dataEnd - dataStart, tags)
+  const sizeWidth = segment.headerSize - segment.idWidth
+  const sizeBytes = segment.unknownSize
+    ? segmentHeader.subarray(segment.idWidth)
+    : sizeField(segment.size + plan.grown + plan.reserve, sizeWidth)
+  await stream.commit(
+    concatBytes([
+      ebmlHeader,
+      segmentHeader.subarray(0, segment.idWidth),
+      sizeBytes,
+      ...plan.elements,
+    ]),
+  )
+  if (plan.endCues === null) return
+
+  if (!(await stream.forward(dataStart + plan.endCues - stream.position))) return
+  let rewritten: Uint8Array | null = null
+  let grownBy = 0
+  try {
+    const next = await peekElement(stream)
+    if (next.id === ids.cues && !next.unknownSize && next.headerSize + next.size <= plan.reserve) {
+      const cues = await readElement(stream)
+      rewritten = shiftedCues(cues.bytes, cues.element, (position) => position + plan.grown)
+      grownBy = rewritten.length - cues.bytes.length
+      // A void element is never one byte long: the cues take it in a wider size field.
+      if (plan.reserve - grownBy === 1) {
+        const width = elementAt(rewritten, 0)!
+        const wider = width.headerSize - width.idWidth + 1
+        rewritten = shiftedCues(
+          cues.bytes,
+          cues.element,
+          (position) => position + plan.grown,
+          wider,
+        )
+        grownBy = rewritten.length - cues.bytes.length
+      }
+      if (grownBy > plan.reserve) rewritten = null
+    }
+  } catch (error) {
+    if (!(error instanceof NotTaggable)) throw error
+  }
+  if (rewritten) await stream.commit(concatBytes([rewritten, voidElement(plan.reserve - grownBy)]))
+  // Cues that are not where the seek index says keep their bytes; the segment keeps its size.
+  else await stream.write(voidElement(plan.reserve))
+}
