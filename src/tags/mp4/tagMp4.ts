@@ -19,14 +19,20 @@ async function readBoxHeader(
   return { ...found, start, header }
 }
 
-// Checks, before the rewritten movie box goes out, that the box after it fits the stream: a
-// movie box that swallowed its neighbour, or a media box longer than the file, is caught here.
-async function checkNextBox(stream: TagStream, streamSize: number): Promise<void> {
+// Checks, before the rewritten movie box goes out, that the boxes after it fit the stream, up to
+// the first media box: a movie box that swallowed its neighbour, or media data longer than the
+// file, is caught while the file can still go out untouched.
+async function checkBoxesAhead(stream: TagStream, streamSize: number): Promise<void> {
   const start = stream.position
-  if (start === streamSize) return
-  const found = boxAt(await stream.peek(16), 0, streamSize - start)
-  if (!found || found.size < found.headerSize || start + found.size > streamSize)
-    throw new NotTaggable(`a box that does not fit at ${start}`)
+  const ahead = await stream.peek(4096)
+  for (let at = 0; start + at < streamSize;) {
+    const found = boxAt(ahead, at, streamSize - start)
+    if (!found) return
+    if (found.size < found.headerSize || start + at + found.size > streamSize)
+      throw new NotTaggable(`a box that does not fit at ${start + at}`)
+    if (found.type === 'mdat' || found.type === 'moof') return
+    at += found.size
+  }
 }
 
 // The top-level boxes go out as they come, but for the movie box: it is held, gains the tags in
@@ -62,7 +68,7 @@ export async function tagMp4(
       movieEnd = next.start + next.size
       grown = tagged.length - moov.length
       moveChunkOffsets(tagged, (offset) => moved(movieStart, offset))
-      if (!mediaSeen) await checkNextBox(stream, streamSize)
+      if (!mediaSeen) await checkBoxesAhead(stream, streamSize)
       await stream.commit(tagged)
       // Without fragments nothing past the movie box holds a file offset.
       if (!hasFragments(tagged)) return
