@@ -189,25 +189,22 @@ export function webmLayout(file: Uint8Array): WebmLayout {
           fields.find((f) => f.type === '53ac')!,
         ),
       )
-      return target?.type === wanted ? `${wanted} found` : `${wanted} missed`
+      return { wanted, found: target?.type === wanted }
     })
   const cues = level1
     .filter((element) => element.type === '1c53bb6b')
     .flatMap((index) => children(bytes, index))
     .flatMap((point) => children(bytes, point).filter((field) => field.type === 'b7'))
     .map((positions) => {
-      const cluster = at(
-        uintOf(
-          bytes,
-          children(bytes, positions).find((f) => f.type === 'f1')!,
-        ),
-      )
+      const position = children(bytes, positions).find((f) => f.type === 'f1')!
+      const cluster = at(uintOf(bytes, position))
       return cluster ? `cluster ${clusters.indexOf(cluster)}` : 'no cluster'
     })
   return {
     payload: sha256(blocks),
     segmentFits: segment.unknown || segment.end === bytes.length,
-    seeks,
+    seeks: seeks.filter((seek) => seek.found).map((seek) => seek.wanted),
+    missedSeeks: seeks.filter((seek) => !seek.found).map((seek) => seek.wanted),
     cues,
   }
 }
