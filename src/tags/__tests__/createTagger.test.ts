@@ -240,6 +240,42 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
   })
 })
 
+describe('damage found once the header is out', () => {
+  it('fragments past a damaged one go out as they came, the header tagged', async () => {
+    const original = fixture('aac-fragments-file-offsets.m4a')
+    const second =
+      Buffer.from(original).indexOf(
+        'moof',
+        sizeFieldOf(Buffer.from(original), 'moof') + 8,
+        'latin1',
+      ) - 4
+    const damaged = edited('aac-fragments-file-offsets.m4a', (b) =>
+      grow(b.subarray(second), 'traf', 1000),
+    )
+    const { bytes, result } = await tagged(damaged, song)
+    expect(result).toEqual({ tagged: true })
+    const grown = bytes.length - damaged.length
+    expect(Buffer.from(bytes.subarray(0, second + grown)).includes(song.title)).toBe(true)
+    expect(
+      Buffer.from(bytes.subarray(second + grown)).equals(Buffer.from(damaged.subarray(second))),
+    ).toBe(true)
+  })
+
+  it('cues that are not where the seek index says: the segment keeps an exact size', async () => {
+    const damaged = edited('opus-cues-last.webm', (b) => {
+      const cuesEntry = b.indexOf('53ab841c53bb6b53ac82', 0, 'hex') + 10
+      b.writeUInt16BE(b.indexOf('1f43b675', 0, 'hex') - 48, cuesEntry)
+    })
+    const { bytes, result } = await tagged(damaged, song)
+    expect(result).toEqual({ tagged: true })
+    expect(readTags(bytes).title).toBe(song.title)
+    expect(webmLayout(bytes)).toMatchObject({
+      payload: webmLayout(damaged).payload,
+      segmentFits: true,
+    })
+  })
+})
+
 describe('the file underneath', () => {
   it('a failing write fails the download, as without tags', async () => {
     const files = createFakeFiles()
