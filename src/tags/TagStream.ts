@@ -74,10 +74,6 @@ export class TagStream {
     return bytes
   }
 
-  get heldLength(): number {
-    return this.heldBytes
-  }
-
   // What was held goes out as it came.
   async flushHeld(): Promise<void> {
     const held = concatBytes(this.held)
@@ -176,5 +172,3 @@ export class TagStream {
     }
   }
 }
-
-export const isAbandoned = (error: unknown) => error instanceof Abandoned

@@ -9,6 +9,9 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   return joined
 }
 
+export const startsWith = (bytes: Uint8Array, magic: readonly number[]) =>
+  magic.length <= bytes.length && magic.every((byte, i) => bytes[i] === byte)
+
 // Box types and other four-letter codes are bytes, not UTF-8: '©nam' starts with 0xA9.
 export const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0))
 export const latin1Text = (bytes: Uint8Array) => String.fromCharCode(...bytes)

@@ -1,12 +1,11 @@
+import { startsWith } from './bytes'
+
 export const maxCoverBytes = 2 * 1024 * 1024
 
 export type CoverPicture = {
   readonly bytes: Uint8Array
   readonly mimeType: 'image/jpeg' | 'image/png'
 }
-
-const startsWith = (bytes: Uint8Array, magic: readonly number[]) =>
-  magic.every((byte, i) => bytes[i] === byte)
 
 // Judged by its bytes: servers label thumbnails loosely.
 export function coverPicture(bytes: Uint8Array): CoverPicture | null {

@@ -1,33 +1,14 @@
 import type { WritableFile } from '../platform/files/types'
-import { latin1Text } from './bytes'
-import { type CoverPicture, coverPicture } from './coverPicture'
+import { latin1Text, startsWith } from './bytes'
+import { coverPicture } from './coverPicture'
 import { tagMp4 } from './mp4/tagMp4'
 import { NotTaggable, TagStream } from './TagStream'
-import type { SongTags, Tagger, TagResult } from './types'
+import type { ContainerTagger, SongTags, Tagger, TagResult } from './types'
 import { tagMatroska } from './webm/tagMatroska'
-
-export type TagsToWrite = {
-  readonly title: string
-  readonly artist: string | null
-  readonly cover: CoverPicture | null
-}
-
-export type ContainerTagger = (
-  stream: TagStream,
-  tags: TagsToWrite,
-  streamSize: number,
-) => Promise<void>
 
 function containerOf(head: Uint8Array): ContainerTagger | null {
   if (head.length >= 8 && latin1Text(head.subarray(4, 8)) === 'ftyp') return tagMp4
-  if (
-    head.length >= 4 &&
-    head[0] === 0x1a &&
-    head[1] === 0x45 &&
-    head[2] === 0xdf &&
-    head[3] === 0xa3
-  )
-    return tagMatroska
+  if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) return tagMatroska
   return null
 }
 

@@ -1,4 +1,6 @@
 import type { WritableFile } from '../platform/files/types'
+import type { CoverPicture } from './coverPicture'
+import type { TagStream } from './TagStream'
 
 // What a saved song carries in its own container.
 export type SongTags = {
@@ -18,3 +20,17 @@ export type Tagger = Omit<WritableFile, 'close'> & {
   // Writes what is still held, closes the file and says whether the tags made it in.
   close(): Promise<TagResult>
 }
+
+// What the container writers get: the cover checked and typed.
+export type TagsToWrite = {
+  readonly title: string
+  readonly artist: string | null
+  readonly cover: CoverPicture | null
+}
+
+// Tags the container at the stream's start; throws NotTaggable where it cannot.
+export type ContainerTagger = (
+  stream: TagStream,
+  tags: TagsToWrite,
+  streamSize: number,
+) => Promise<void>

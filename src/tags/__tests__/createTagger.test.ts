@@ -164,7 +164,8 @@ function withLargeMovieBox(size: number): Uint8Array {
 
 describe('never worse than untagged: the stream comes out exactly as it went in', () => {
   const expectUntagged = async (stream: Uint8Array, tags: SongTags) => {
-    for (const chunk of [stream.length, 5]) {
+    // Odd chunk sizes, few enough writes for the megabytes of the large case.
+    for (const chunk of [stream.length, stream.length > 100_000 ? 65_537 : 5]) {
       const { bytes, result } = await tagged(stream, tags, chunk)
       expect(result.tagged).toBe(false)
       expect(Buffer.from(bytes).equals(Buffer.from(stream))).toBe(true)
@@ -217,7 +218,9 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
     ],
     [
       'a seek entry that misses its element',
-      edited('opus-cues-first.webm', (b) => (b[b.indexOf('53ac81', 0, 'hex') + 3] += 1)),
+      edited('opus-cues-first.webm', (b) =>
+        b.writeUInt8(161 + 1, b.indexOf('53ac81a1', 0, 'hex') + 3),
+      ),
     ],
     [
       'a document that is not Matroska',

@@ -1,4 +1,13 @@
-import { concatBytes, latin1, latin1Text, readUint32, readUint64, uint32 } from '../bytes'
+import {
+  concatBytes,
+  latin1,
+  latin1Text,
+  readUint32,
+  readUint64,
+  uint32,
+  writeUint32,
+  writeUint64,
+} from '../bytes'
 import { NotTaggable } from '../TagStream'
 
 // A box inside a byte array: its header starts at start, its body ends at start + size.
@@ -54,3 +63,13 @@ export const fullBoxHeader = (version: number, flags: number) => uint32((version
 
 export const rawBox = (bytes: Uint8Array, box: Box) =>
   bytes.subarray(box.start, box.start + box.size)
+
+export type Move = (offset: number) => number
+
+// Moves the file offset stored at `at` (32 or 64 bits) in place.
+export function moveOffset(bytes: Uint8Array, at: number, wide: boolean, moved: Move): void {
+  const offset = moved(wide ? readUint64(bytes, at) : readUint32(bytes, at))
+  if (wide) writeUint64(bytes, at, offset)
+  else if (offset > 0xffffffff) throw new NotTaggable('an offset past 4 GiB')
+  else writeUint32(bytes, at, offset)
+}

@@ -1,15 +1,6 @@
-import { readUint32, readUint64, writeUint32, writeUint64 } from '../bytes'
+import { readUint32 } from '../bytes'
 import { NotTaggable } from '../TagStream'
-import { type Box, boxAt, childrenOf } from './boxes'
-
-type Move = (offset: number) => number
-
-function moveUint(bytes: Uint8Array, at: number, wide: boolean, moved: Move): void {
-  const offset = moved(wide ? readUint64(bytes, at) : readUint32(bytes, at))
-  if (wide) writeUint64(bytes, at, offset)
-  else if (offset > 0xffffffff) throw new NotTaggable('a fragment offset past 4 GiB')
-  else writeUint32(bytes, at, offset)
-}
+import { type Box, boxAt, childrenOf, type Move, moveOffset } from './boxes'
 
 const fullBoxFields = (bytes: Uint8Array, box: Box) => {
   const at = box.start + box.headerSize
@@ -27,7 +18,7 @@ function moveFragment(moof: Uint8Array, fragment: Box, moved: Move): void {
       if ((flags & 0x1) === 0) continue
       if (at + 12 > header.start + header.size)
         throw new NotTaggable('a track fragment header too short')
-      moveUint(moof, at + 4, true, moved)
+      moveOffset(moof, at + 4, true, moved)
     }
   }
 }
@@ -46,7 +37,7 @@ function moveRandomAccess(mfra: Uint8Array, index: Box, moved: Move): void {
     if (at + 12 + count * entrySize !== end)
       throw new NotTaggable('a fragment index of the wrong size')
     for (let i = 0; i < count; i++)
-      moveUint(mfra, at + 12 + i * entrySize + (wide ? 8 : 4), wide, moved)
+      moveOffset(mfra, at + 12 + i * entrySize + (wide ? 8 : 4), wide, moved)
   }
 }
 

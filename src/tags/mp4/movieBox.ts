@@ -1,7 +1,18 @@
-import { latin1, latin1Text, readUint32, readUint64, uint32, utf8, writeUint32 } from '../bytes'
-import type { TagsToWrite } from '../createTagger'
+import { latin1, latin1Text, readUint32, uint32, utf8 } from '../bytes'
 import { NotTaggable } from '../TagStream'
-import { type Box, box, boxAt, childrenOf, fullBoxHeader, rawBox } from './boxes'
+import type { TagsToWrite } from '../types'
+import {
+  bodyOf,
+  type Box,
+  box,
+  boxAt,
+  childBoxes,
+  childrenOf,
+  fullBoxHeader,
+  type Move,
+  moveOffset,
+  rawBox,
+} from './boxes'
 
 // The item list's data types: text, and the two picture formats.
 const dataTypes = { text: 1, 'image/jpeg': 13, 'image/png': 14 } as const
@@ -21,56 +32,50 @@ function itemsFor(tags: TagsToWrite): Uint8Array[] {
 const metadataHandler = () =>
   box('hdlr', fullBoxHeader(0, 0), uint32(0), latin1('mdir'), latin1('appl'), new Uint8Array(9))
 
-// Rebuilds `parent` (a box in bytes) with the children `replace` returns; a child it maps to null
-// is left out, and `extra` follows the kept ones.
+// Rebuilds `parent` (a box in bytes) with the children `replace` returns, `extra` after them.
+// The first `prefix` bytes of its body are fields, not children, and stay as they are.
 function rebuilt(
   bytes: Uint8Array,
   parent: Box,
-  replace: (child: Box) => Uint8Array | null,
+  replace: (child: Box) => Uint8Array,
   extra: Uint8Array[] = [],
-  bodyStart = parent.start + parent.headerSize,
+  prefix = 0,
 ): Uint8Array {
-  const prefix = bytes.subarray(parent.start + parent.headerSize, bodyStart)
-  const children = childrenFrom(bytes, bodyStart, parent)
-  const kept = children.map(replace).filter((child): child is Uint8Array => child !== null)
-  return box(parent.type, prefix, ...kept, ...extra)
+  const bodyStart = parent.start + parent.headerSize
+  const children = childBoxes(bytes, bodyStart + prefix, parent.start + parent.size)
+  return box(
+    parent.type,
+    bytes.subarray(bodyStart, bodyStart + prefix),
+    ...children.map(replace),
+    ...extra,
+  )
 }
-
-const childrenFrom = (bytes: Uint8Array, from: number, parent: Box) =>
-  childrenOf(bytes, { ...parent, headerSize: from - parent.start })
 
 // meta is a full box in the standard, a plain one in older QuickTime files: a zero where the first
 // child's size would stand tells them apart.
-function metaBodyStart(bytes: Uint8Array, meta: Box): number {
+function metaFields(bytes: Uint8Array, meta: Box): number {
   const at = meta.start + meta.headerSize
-  return meta.size - meta.headerSize >= 4 && readUint32(bytes, at) === 0 ? at + 4 : at
+  return meta.size - meta.headerSize >= 4 && readUint32(bytes, at) === 0 ? 4 : 0
 }
 
 function taggedMeta(bytes: Uint8Array, meta: Box, tags: TagsToWrite): Uint8Array {
-  const bodyStart = metaBodyStart(bytes, meta)
-  const children = childrenFrom(bytes, bodyStart, meta)
+  const fields = metaFields(bytes, meta)
+  const children = childBoxes(bytes, meta.start + meta.headerSize + fields, meta.start + meta.size)
   const handler = children.find((child) => child.type === 'hdlr')
-  if (handler) {
-    const handlerType = bytes.subarray(
-      handler.start + handler.headerSize + 8,
-      handler.start + handler.headerSize + 12,
-    )
-    if (latin1Text(handlerType) !== 'mdir') throw new NotTaggable('metadata of another handler')
+  const handlerType = handler && bodyOf(bytes, handler).subarray(8, 12)
+  if (!handlerType || latin1Text(handlerType) !== 'mdir')
+    throw new NotTaggable('metadata of another handler')
+  const list = (ilst: Box) => {
+    const kept = childrenOf(bytes, ilst).filter((entry) => !ourItems.has(entry.type))
+    return box('ilst', ...kept.map((entry) => rawBox(bytes, entry)), ...itemsFor(tags))
   }
-  const list = (ilst: Box) =>
-    rebuilt(
-      bytes,
-      ilst,
-      (entry) => (ourItems.has(entry.type) ? null : rawBox(bytes, entry)),
-      itemsFor(tags),
-    )
   const hasList = children.some((child) => child.type === 'ilst')
-  return box(
-    'meta',
-    bytes.subarray(meta.start + meta.headerSize, bodyStart),
-    ...(handler ? [] : [metadataHandler()]),
-    ...children.map((child) => (child.type === 'ilst' ? list(child) : rawBox(bytes, child))),
-    ...(hasList ? [] : [box('ilst', ...itemsFor(tags))]),
+  return rebuilt(
+    bytes,
+    meta,
+    (child) => (child.type === 'ilst' ? list(child) : rawBox(bytes, child)),
+    hasList ? [] : [box('ilst', ...itemsFor(tags))],
+    fields,
   )
 }
 
@@ -112,24 +117,19 @@ export function hasFragments(moov: Uint8Array): boolean {
   return boxesAt(moov, boxAt(moov, 0, moov.length)!, ['mvex']).length > 0
 }
 
-// Moves every chunk offset of every track, in place, as `moved` says.
-export function moveChunkOffsets(moov: Uint8Array, moved: (offset: number) => number): void {
+// Moves every chunk offset of every track, in place.
+export function moveChunkOffsets(moov: Uint8Array, moved: Move): void {
   const movie = boxAt(moov, 0, moov.length)!
-  const view = new DataView(moov.buffer, moov.byteOffset, moov.byteLength)
-  for (const table of ['stco', 'co64']) {
+  for (const [table, width] of [
+    ['stco', 4],
+    ['co64', 8],
+  ] as const) {
     for (const offsets of boxesAt(moov, movie, ['trak', 'mdia', 'minf', 'stbl', table])) {
-      const wide = table === 'co64'
       const first = offsets.start + offsets.headerSize + 8
       const count = offsets.size - offsets.headerSize >= 8 ? readUint32(moov, first - 4) : -1
-      if (count < 0 || first + count * (wide ? 8 : 4) !== offsets.start + offsets.size)
+      if (count < 0 || first + count * width !== offsets.start + offsets.size)
         throw new NotTaggable('a chunk offset table of the wrong size')
-      for (let i = 0; i < count; i++) {
-        const at = first + i * (wide ? 8 : 4)
-        const offset = moved(wide ? readUint64(moov, at) : readUint32(moov, at))
-        if (wide) view.setBigUint64(at, BigInt(offset))
-        else if (offset > 0xffffffff) throw new NotTaggable('a chunk offset past 4 GiB')
-        else writeUint32(moov, at, offset)
-      }
+      for (let i = 0; i < count; i++) moveOffset(moov, first + i * width, width === 8, moved)
     }
   }
 }

@@ -1,6 +1,6 @@
 import { concatBytes } from '../bytes'
-import type { TagsToWrite } from '../createTagger'
 import { NotTaggable, type TagStream } from '../TagStream'
+import type { TagsToWrite } from '../types'
 import { type Box, boxAt } from './boxes'
 import { movedFragmentBox } from './fragments'
 import { hasFragments, moveChunkOffsets, taggedMovieBox } from './movieBox'
@@ -46,41 +46,37 @@ export async function tagMp4(
   tags: TagsToWrite,
   streamSize: number,
 ): Promise<void> {
-  let movieEnd = -1
-  let grown = 0
+  let movie: { start: number; end: number; grown: number } | null = null
   let mediaSeen = false
-  const moved = (movieStart: number, offset: number) => {
+  const moved = (offset: number) => {
+    const { start, end, grown } = movie!
     if (offset >= streamSize) throw new NotTaggable('an offset past the end of the stream')
-    if (offset >= movieStart && offset < movieEnd)
-      throw new NotTaggable('an offset into the movie box')
-    return offset >= movieEnd ? offset + grown : offset
+    if (offset >= start && offset < end) throw new NotTaggable('an offset into the movie box')
+    return offset >= end ? offset + grown : offset
   }
-  let movieStart = -1
 
   while (!(await stream.atEnd())) {
     const next = await readBoxHeader(stream, streamSize)
     const bodySize = next.size - next.headerSize
     if (next.type === 'moov') {
-      if (movieEnd >= 0) throw new NotTaggable('a second movie box')
+      if (movie) throw new NotTaggable('a second movie box')
       const moov = concatBytes([next.header, await stream.read(bodySize)])
       const tagged = taggedMovieBox(moov, tags)
-      movieStart = next.start
-      movieEnd = next.start + next.size
-      grown = tagged.length - moov.length
-      moveChunkOffsets(tagged, (offset) => moved(movieStart, offset))
+      movie = { start: next.start, end: next.start + next.size, grown: tagged.length - moov.length }
+      moveChunkOffsets(tagged, moved)
       if (!mediaSeen) await checkBoxesAhead(stream, streamSize)
       await stream.commit(tagged)
       // Without fragments nothing past the movie box holds a file offset.
       if (!hasFragments(tagged)) return
-    } else if (movieEnd >= 0 && grown !== 0 && (next.type === 'moof' || next.type === 'mfra')) {
+    } else if (movie && (next.type === 'moof' || next.type === 'mfra')) {
       const whole = concatBytes([next.header, await stream.read(bodySize)])
-      await stream.commit(movedFragmentBox(whole, (offset) => moved(movieStart, offset)))
+      await stream.commit(movedFragmentBox(whole, moved))
     } else {
-      if (movieEnd < 0 && (next.type === 'moof' || next.type === 'sidx'))
+      if (!movie && (next.type === 'moof' || next.type === 'sidx'))
         throw new NotTaggable('fragments before the movie box')
       if (next.type === 'mdat') mediaSeen = true
       if (!(await stream.forward(bodySize))) throw new NotTaggable('the stream ends inside a box')
     }
   }
-  if (movieEnd < 0) throw new NotTaggable('no movie box')
+  if (!movie) throw new NotTaggable('no movie box')
 }

@@ -1,5 +1,5 @@
 import type { CoverPicture } from '../coverPicture'
-import type { TagsToWrite } from '../createTagger'
+import type { TagsToWrite } from '../types'
 import {
   bodyOf,
   childrenOf,

@@ -1,5 +1,5 @@
-import type { TagsToWrite } from '../createTagger'
 import { NotTaggable } from '../TagStream'
+import type { TagsToWrite } from '../types'
 import {
   bodyOf,
   childrenOf,

@@ -1,6 +1,6 @@
 import { concatBytes } from '../bytes'
-import type { ContainerTagger } from '../createTagger'
 import { NotTaggable, type TagStream } from '../TagStream'
+import type { ContainerTagger } from '../types'
 import { bodyOf, childrenOf, type Element, elementAt, ids, sizeField, voidElement } from './ebml'
 import { type HeaderElement, planHeader, shiftedCues } from './segmentHeader'
 
