@@ -103,16 +103,44 @@ function rebuiltSeekHead(
   )
 }
 
-// Lays out the new header. Its elements refer to each other's positions and their sizes depend
-// on those numbers, so the layout is repeated until nothing moves; sizes only grow, so it settles
-// in a few rounds.
+// Checks the seek index against the header and finds the cues it names after the clusters.
 //
 // Cues after the clusters are announced by the seek index before they arrive, but their new size
 // is known only when they do, while the segment's size is written now. They get a reserve as
-// large as they are (bounded by the next position the seek index names): every moved number
-// grows by at most 3 bytes (positions under 2^24 apart, numbers of at least 1 byte), no more
-// than its element's own length, and a master's size field by at most a byte when its content
-// at most doubles, so the index cannot more than double. A void element fills what is left.
+// large as they can be (up to the next position the seek index names, or the segment's end).
+// That is enough: positions move by less than 2^24 (the header and the cover are bounded), so a
+// number of w bytes needs at most 4 - w more when w < 3 and one more otherwise, never more than
+// its element's own length (3 bytes at least); a master's size field grows by at most a byte
+// when its content at most doubles. The index cannot more than double, and a void element
+// fills what is left of the reserve.
+function cuesAfterClusters(
+  entries: readonly SeekEntry[],
+  header: readonly HeaderElement[],
+  headerEnd: number,
+  segmentLength: number,
+  frontCues: HeaderElement | null,
+): { endCues: number | null; reserve: number } {
+  for (const entry of entries) {
+    if (entry.position >= segmentLength) throw new NotTaggable('a seek entry past the segment')
+    if (entry.position < headerEnd) {
+      const target = header.find((item) => item.start === entry.position)
+      if (target?.element.id !== entry.id)
+        throw new NotTaggable('a seek entry that misses its element')
+    } else if ([ids.tags, ids.attachments, ids.seekHead].some((id) => id === entry.id)) {
+      throw new NotTaggable('tags, attachments or a seek index after the clusters')
+    }
+  }
+  const later = entries.filter((entry) => entry.id === ids.cues && entry.position >= headerEnd)
+  if (later.length > 1 || (frontCues && later.length > 0)) throw new NotTaggable('two cue indexes')
+  const endCues = later[0]?.position ?? null
+  if (endCues === null) return { endCues, reserve: 0 }
+  const next = Math.min(segmentLength, ...entries.map((e) => e.position).filter((p) => p > endCues))
+  return { endCues, reserve: next - endCues }
+}
+
+// Lays out the new header. Its elements refer to each other's positions and their sizes depend
+// on those numbers, so the layout is repeated until nothing moves; sizes only grow, so it settles
+// in a few rounds.
 export function planHeader(
   header: readonly HeaderElement[],
   headerEnd: number,
@@ -130,25 +158,13 @@ export function planHeader(
   const frontCues = single(ids.cues)
   const entries = seekHead ? seekEntries(seekHead) : []
 
-  for (const entry of entries) {
-    if (entry.position >= segmentLength) throw new NotTaggable('a seek entry past the segment')
-    if (entry.position < headerEnd) {
-      const target = header.find((item) => item.start === entry.position)
-      if (target?.element.id !== entry.id)
-        throw new NotTaggable('a seek entry that misses its element')
-    } else if ([ids.tags, ids.attachments, ids.seekHead].some((id) => id === entry.id)) {
-      throw new NotTaggable('tags, attachments or a seek index after the clusters')
-    }
-  }
-  const laterCues = entries.filter((entry) => entry.id === ids.cues && entry.position >= headerEnd)
-  if (laterCues.length > 1 || (frontCues && laterCues.length > 0))
-    throw new NotTaggable('two cue indexes')
-  const endCues = laterCues[0]?.position ?? null
-  const reserve =
-    endCues === null
-      ? 0
-      : Math.min(segmentLength, ...entries.map((e) => e.position).filter((p) => p > endCues)) -
-        endCues
+  const { endCues, reserve } = cuesAfterClusters(
+    entries,
+    header,
+    headerEnd,
+    segmentLength,
+    frontCues,
+  )
 
   const newTags = taggedTags(oldTags?.bytes ?? new Uint8Array(0), oldTags?.element ?? null, tags)
   const cover = tags.cover

@@ -2,7 +2,7 @@ import { concatBytes } from '../bytes'
 import { NotTaggable, type TagStream } from '../TagStream'
 import type { ContainerTagger } from '../types'
 import { bodyOf, childrenOf, type Element, elementAt, ids, sizeField, voidElement } from './ebml'
-import { type HeaderElement, planHeader, shiftedCues } from './segmentHeader'
+import { type HeaderElement, type HeaderPlan, planHeader, shiftedCues } from './segmentHeader'
 
 // The next element's header, not yet taken.
 async function peekElement(stream: TagStream): Promise<Element> {
@@ -46,8 +46,9 @@ export const tagMatroska: ContainerTagger = async (stream, tags, streamSize) => 
   while (stream.position < dataEnd) {
     const next = await peekElement(stream)
     if (next.id === ids.cluster) break
+    if (stream.position + next.headerSize + next.size > dataEnd)
+      throw new NotTaggable('an element past the segment')
     const element = await readElement(stream)
-    if (stream.position > dataEnd) throw new NotTaggable('an element past the segment')
     header.push({ ...element, start: element.start - dataStart })
   }
   const plan = planHeader(header, stream.position - dataStart, dataEnd - dataStart, tags)
@@ -66,32 +67,39 @@ export const tagMatroska: ContainerTagger = async (stream, tags, streamSize) => 
   if (plan.endCues === null) return
 
   if (!(await stream.forward(dataStart + plan.endCues - stream.position))) return
-  let rewritten: Uint8Array | null = null
-  let grownBy = 0
-  try {
-    const next = await peekElement(stream)
-    if (next.id === ids.cues && !next.unknownSize && next.headerSize + next.size <= plan.reserve) {
-      const cues = await readElement(stream)
-      rewritten = shiftedCues(cues.bytes, cues.element, (position) => position + plan.grown)
-      grownBy = rewritten.length - cues.bytes.length
-      // A void element is never one byte long: the cues take it in a wider size field.
-      if (plan.reserve - grownBy === 1) {
-        const width = elementAt(rewritten, 0)!
-        const wider = width.headerSize - width.idWidth + 1
-        rewritten = shiftedCues(
-          cues.bytes,
-          cues.element,
-          (position) => position + plan.grown,
-          wider,
-        )
-        grownBy = rewritten.length - cues.bytes.length
-      }
-      if (grownBy > plan.reserve) rewritten = null
-    }
-  } catch (error) {
-    if (!(error instanceof NotTaggable)) throw error
-  }
-  if (rewritten) await stream.commit(concatBytes([rewritten, voidElement(plan.reserve - grownBy)]))
+  const cues = await readCues(stream, plan.reserve)
+  const padded = cues && paddedCues(cues, plan)
+  if (padded) await stream.commit(padded)
   // Cues that are not where the seek index says keep their bytes; the segment keeps its size.
   else await stream.write(voidElement(plan.reserve))
+}
+
+async function readCues(stream: TagStream, reserve: number): Promise<HeaderElement | null> {
+  try {
+    const next = await peekElement(stream)
+    if (next.id !== ids.cues || next.headerSize + next.size > reserve) return null
+    return await readElement(stream)
+  } catch (error) {
+    if (error instanceof NotTaggable) return null
+    throw error
+  }
+}
+
+// The cues after the clusters, moved, then a void element: together exactly the reserve longer.
+function paddedCues(cues: HeaderElement, plan: HeaderPlan): Uint8Array | null {
+  const move = (position: number) => position + plan.grown
+  try {
+    let moved = shiftedCues(cues.bytes, cues.element, move)
+    let spare = plan.reserve - (moved.length - cues.bytes.length)
+    // A void element is never one byte long: the cues take that byte in a wider size field.
+    if (spare === 1) {
+      const { headerSize, idWidth } = elementAt(moved, 0)!
+      moved = shiftedCues(cues.bytes, cues.element, move, headerSize - idWidth + 1)
+      spare = 0
+    }
+    return spare < 0 ? null : concatBytes([moved, voidElement(spare)])
+  } catch (error) {
+    if (error instanceof NotTaggable) return null
+    throw error
+  }
 }
