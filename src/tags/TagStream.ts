@@ -25,6 +25,7 @@ export class TagStream {
   private buffered = 0
   private ended = false
   private abandoned = false
+  private sinkFailed = false
   private held: Uint8Array[] = []
   private heldBytes = 0
   private wakeParser: (() => void) | null = null
@@ -79,7 +80,7 @@ export class TagStream {
     const held = concatBytes(this.held)
     this.held = []
     this.heldBytes = 0
-    if (held.length > 0) await this.sink.write(held)
+    if (held.length > 0) await this.put(held)
   }
 
   // What was held is replaced by its rewritten form.
@@ -87,12 +88,12 @@ export class TagStream {
     this.held = []
     this.heldBytes = 0
     this.hasCommitted = true
-    if (replacement.length > 0) await this.sink.write(replacement)
+    if (replacement.length > 0) await this.put(replacement)
   }
 
   async write(extra: Uint8Array): Promise<void> {
     await this.flushHeld()
-    await this.sink.write(extra)
+    await this.put(extra)
   }
 
   // The next n bytes go out untouched, as they arrive; false when the stream ends first.
@@ -103,14 +104,28 @@ export class TagStream {
       if (!(await this.fill(1))) return false
       const part = this.gather(Math.min(left, this.firstChunkLength()), true)
       left -= part.length
-      await this.sink.write(part)
+      await this.put(part)
     }
     return true
   }
 
   async forwardRest(): Promise<void> {
     await this.flushHeld()
-    while (await this.fill(1)) await this.sink.write(this.gather(this.firstChunkLength(), true))
+    while (await this.fill(1)) await this.put(this.gather(this.firstChunkLength(), true))
+  }
+
+  // Whether the file itself failed or was given up: then nothing more can be written to it.
+  get isWriteOff(): boolean {
+    return this.sinkFailed || this.abandoned
+  }
+
+  private async put(bytes: Uint8Array): Promise<void> {
+    try {
+      await this.sink.write(bytes)
+    } catch (error) {
+      this.sinkFailed = true
+      throw error
+    }
   }
 
   private firstChunkLength(): number {

@@ -48,9 +48,10 @@ async function tagInto(stream: TagStream, tags: SongTags, streamSize: number): P
     await stream.forwardRest()
     return { tagged: true }
   } catch (error) {
-    if (!(error instanceof NotTaggable)) throw error
-    // Past the commit the header is already rewritten; the rest goes out as it came.
+    // Whatever else went wrong with the container (NotTaggable or a fault of this writer), the
+    // bytes held so far are still the stream's own and go out as they came, then the rest.
+    if (stream.isWriteOff) throw error
     await stream.forwardRest()
-    return stream.hasCommitted ? { tagged: true } : { tagged: false, reason: error.message }
+    return stream.hasCommitted ? { tagged: true } : { tagged: false, reason: String(error) }
   }
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { createFakeFiles } from '../../platform/files/fake'
 import { maxCoverBytes } from '../coverPicture'
 import { createTagger } from '../createTagger'
+import * as movieBox from '../mp4/movieBox'
 import { maxHeldBytes } from '../TagStream'
 import type { SongTags } from '../types'
 import { mp4Layout, webmLayout } from './containerLayout'
@@ -124,6 +125,16 @@ describe('tagging the containers the video site serves', () => {
     expect(layoutOf(name, twice.bytes)).toEqual(layoutOf(name, fixture(name)))
   })
 
+  it('needs no text decoder, which Hermes may lack', async () => {
+    const decoder = globalThis.TextDecoder
+    Reflect.deleteProperty(globalThis, 'TextDecoder')
+    try {
+      expect((await tagged(fixture('opus-cues-last.webm'), song)).result).toEqual({ tagged: true })
+    } finally {
+      globalThis.TextDecoder = decoder
+    }
+  })
+
   it.each([mp4s[0]!, webms[0]!])('%s: without artist and cover, the title alone', async (name) => {
     const { bytes } = await tagged(fixture(name), {
       title: 'Only a title',
@@ -230,6 +241,17 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
     ],
   ])('%s', async (_case, stream) => {
     await expectUntagged(stream, song)
+  })
+
+  it('a fault of the writer itself: the stream comes out untouched', async () => {
+    const fault = jest.spyOn(movieBox, 'taggedMovieBox').mockImplementation(() => {
+      throw new RangeError('Offset is outside the bounds of the DataView')
+    })
+    try {
+      await expectUntagged(fixture('aac-moov-first.m4a'), song)
+    } finally {
+      fault.mockRestore()
+    }
   })
 
   it('a stream that ends early comes out as far as it came', async () => {

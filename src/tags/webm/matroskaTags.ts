@@ -1,3 +1,4 @@
+import { latin1Text } from '../bytes'
 import type { CoverPicture } from '../coverPicture'
 import type { TagsToWrite } from '../types'
 import {
@@ -33,7 +34,8 @@ function songTag(tags: TagsToWrite): Uint8Array {
   return element(ids.tag, targets, ...values)
 }
 
-const textOf = (bytes: Uint8Array, found: Element) => new TextDecoder().decode(bodyOf(bytes, found))
+// Tag and file names compared here are ASCII; Hermes may lack a text decoder.
+const textOf = (bytes: Uint8Array, found: Element) => latin1Text(bodyOf(bytes, found))
 
 // A tag for the whole file at the song's level: no track, edition, chapter or attachment named,
 // and the level ours or none (readers disagree on what an untargeted tag describes).

@@ -1,4 +1,4 @@
-import { concatBytes } from '../bytes'
+import { concatBytes, latin1Text } from '../bytes'
 import { NotTaggable, type TagStream } from '../TagStream'
 import type { ContainerTagger } from '../types'
 import { bodyOf, childrenOf, type Element, elementAt, ids, sizeField, voidElement } from './ebml'
@@ -23,7 +23,7 @@ async function readEbmlHeader(stream: TagStream): Promise<Uint8Array> {
   const header = await readElement(stream)
   if (header.element.id !== ids.ebml) throw new NotTaggable('no EBML header')
   const docType = childrenOf(header.bytes, header.element).find((child) => child.id === ids.docType)
-  const name = docType && new TextDecoder().decode(bodyOf(header.bytes, docType))
+  const name = docType && latin1Text(bodyOf(header.bytes, docType))
   if (name !== 'webm' && name !== 'matroska') throw new NotTaggable(`a document of type ${name}`)
   return header.bytes
 }
