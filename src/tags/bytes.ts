@@ -23,13 +23,16 @@ export const readUint32 = (bytes: Uint8Array, at: number) => view(bytes).getUint
 export const writeUint32 = (bytes: Uint8Array, at: number, value: number) =>
   view(bytes).setUint32(at, value)
 
-// Offsets past 2^53 are no file this app writes; they read as damage.
+// In two halves, without BigInt. Offsets past 2^53 are no file this app writes; they read as
+// damage.
 export function readUint64(bytes: Uint8Array, at: number): number {
-  const value = view(bytes).getBigUint64(at)
-  return value > BigInt(Number.MAX_SAFE_INTEGER) ? Infinity : Number(value)
+  const high = readUint32(bytes, at)
+  return high >= 2 ** 21 ? Infinity : high * 2 ** 32 + readUint32(bytes, at + 4)
 }
-export const writeUint64 = (bytes: Uint8Array, at: number, value: number) =>
-  view(bytes).setBigUint64(at, BigInt(value))
+export function writeUint64(bytes: Uint8Array, at: number, value: number): void {
+  writeUint32(bytes, at, Math.floor(value / 2 ** 32))
+  writeUint32(bytes, at + 4, value % 2 ** 32)
+}
 
 export function uint32(value: number): Uint8Array {
   const bytes = new Uint8Array(4)

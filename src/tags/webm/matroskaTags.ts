@@ -79,16 +79,18 @@ export function taggedTags(
   )
 }
 
-// Ids are up to eight bytes, compared by value.
+// Ids are up to eight bytes, compared by value: as hex without leading zeros.
 const uidKey = (body: Uint8Array) =>
-  BigInt(`0x0${Array.from(body, (b) => b.toString(16).padStart(2, '0')).join('')}`)
+  Array.from(body, (byte) => byte.toString(16).padStart(2, '0'))
+    .join('')
+    .replace(/^0+/, '')
 
 // A unique id the same for the same picture, so that the same stream always gives the same file.
-function fileUid(bytes: Uint8Array, taken: ReadonlySet<bigint>): number {
+function fileUid(bytes: Uint8Array, taken: ReadonlySet<string>): number {
   let hash = 0x811c9dc5
   for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0
   let uid = hash || 1
-  while (taken.has(BigInt(uid))) uid++
+  while (taken.has(uid.toString(16))) uid++
   return uid
 }
 
