@@ -44,7 +44,6 @@ async function tagged(stream: Uint8Array, tags: SongTags, chunk = stream.length)
 }
 
 type ReadBack = {
-  container: string | null
   title: string | null
   artist: string | null
   pictures: { format: string; sha256: string }[]

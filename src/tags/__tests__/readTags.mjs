@@ -6,10 +6,9 @@ import { parseBuffer } from 'music-metadata'
 
 const chunks = []
 for await (const chunk of process.stdin) chunks.push(chunk)
-const { common, format } = await parseBuffer(Buffer.concat(chunks))
+const { common } = await parseBuffer(Buffer.concat(chunks))
 process.stdout.write(
   JSON.stringify({
-    container: format.container ?? null,
     title: common.title ?? null,
     artist: common.artist ?? null,
     pictures: (common.picture ?? []).map((picture) => ({
