@@ -7,10 +7,9 @@ export class NotTaggable extends Error {
 }
 
 // The most a parser may hold: a movie box or a Matroska header beyond this passes through untagged.
-// A song's header is some kilobytes; an hour of muxed video needs about one MiB. With the header's
-// rewritten copy and the cover, a download never has more than about 11 MiB of it in memory, and
-// that only while the header is rewritten.
-export const maxHeldBytes = 4 * 1024 * 1024
+// A song's header is some kilobytes; an hour of muxed video needs about one MiB. While a header at
+// the bound is rewritten, its copies and the cover come to about 14 MiB, let go right after.
+export const maxHeldBytes = 2 * 1024 * 1024
 
 // The file was given up; the parser stops where it is.
 class Abandoned extends Error {}
