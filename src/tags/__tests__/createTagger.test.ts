@@ -1,0 +1,370 @@
+import { execFileSync, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { createFakeFiles } from '../../platform/files/fake'
+import { maxCoverBytes } from '../coverPicture'
+import { createTagger } from '../createTagger'
+import * as movieBox from '../mp4/movieBox'
+import { maxHeldBytes } from '../TagStream'
+import type { SongTags } from '../types'
+import { mp4Layout, webmLayout } from './containerLayout'
+
+const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)))
+const jpeg = fixture('cover.jpg')
+const png = fixture('cover.png')
+const song: SongTags = { title: 'Gül Şarkısı', artist: 'Çağrı & Ünal', cover: jpeg }
+
+const mp4s = [
+  'aac-moov-first.m4a',
+  'aac-moov-last.m4a',
+  'aac-dash.m4a',
+  'aac-fragments-file-offsets.m4a',
+  'muxed-h264-aac.mp4',
+]
+const webms = ['opus-cues-last.webm', 'opus-cues-first.webm', 'opus-unknown-size.webm']
+const media = [...mp4s, ...webms]
+const ids = { tags: '1254c367', attachments: '1941a469' }
+
+// The stream passes through the tagger, `chunk` bytes a write, into a file kept as its writes.
+async function tagged(stream: Uint8Array, tags: SongTags, chunk = stream.length) {
+  const writes: Uint8Array[] = []
+  const file = {
+    write: async (bytes: Uint8Array) => void writes.push(bytes.slice()),
+    close: async () => {},
+    abort: async () => {},
+  }
+  const tagger = createTagger(tags, file, stream.length)
+  for (let at = 0; at < stream.length; at += chunk)
+    await tagger.write(stream.subarray(at, at + chunk))
+  const result = await tagger.close()
+  return { bytes: new Uint8Array(Buffer.concat(writes)), result }
+}
+
+type ReadBack = {
+  title: string | null
+  artist: string | null
+  pictures: { format: string; sha256: string }[]
+}
+
+// music-metadata, in a Node process of its own (see readTags.mjs).
+const readTags = (bytes: Uint8Array): ReadBack =>
+  JSON.parse(
+    execFileSync(process.execPath, [join(__dirname, 'readTags.mjs')], { input: bytes }).toString(),
+  )
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+// Where the media is and what points at it. The seek index may list more after tagging (the new
+// Tags and Attachments), so only what it misses is compared.
+function layoutOf(name: string, bytes: Uint8Array) {
+  if (!name.endsWith('.webm')) return mp4Layout(bytes)
+  const { seeks: _listed, ...layout } = webmLayout(bytes)
+  return layout
+}
+
+// A picture header over pseudo-random bytes: large enough to push every position in the file past
+// the next byte width, which a real photo of that size does as well.
+function largeCover(size: number): Uint8Array {
+  const bytes = new Uint8Array(size)
+  let seed = 7
+  for (let i = 0; i < size; i++) bytes[i] = seed = (seed * 1103515245 + 12345) & 0xff
+  bytes.set([0xff, 0xd8, 0xff, 0xe0])
+  return bytes
+}
+
+describe('tagging the containers the video site serves', () => {
+  it.each(media)(
+    '%s: a reader finds the title, the artist and the exact cover; the media is where it was',
+    async (name) => {
+      const original = fixture(name)
+      const { bytes, result } = await tagged(original, song)
+      expect(result).toEqual({ tagged: true })
+      const read = readTags(bytes)
+      expect(read).toMatchObject({ title: song.title, artist: song.artist })
+      expect(read.pictures).toEqual([{ format: 'image/jpeg', sha256: sha256(jpeg) }])
+      expect(layoutOf(name, bytes)).toEqual(layoutOf(name, original))
+      expect(bytes.length).toBeGreaterThan(original.length)
+    },
+  )
+
+  it.each(webms)('%s: the seek index leads to the new tags and the cover', async (name) => {
+    const { bytes } = await tagged(fixture(name), song)
+    expect(webmLayout(bytes).seeks).toEqual(expect.arrayContaining([ids.tags, ids.attachments]))
+  })
+
+  it.each(media)(
+    '%s: the same file whether the stream comes 1, 7 or all bytes at a time',
+    async (name) => {
+      const original = fixture(name)
+      const whole = await tagged(original, song)
+      for (const chunk of [1, 7])
+        expect((await tagged(original, song, chunk)).bytes).toEqual(whole.bytes)
+    },
+  )
+
+  it.each(media)('%s: a cover that moves every position past a byte width', async (name) => {
+    const original = fixture(name)
+    const cover = largeCover(70_000)
+    const { bytes, result } = await tagged(original, { ...song, cover })
+    expect(result).toEqual({ tagged: true })
+    expect(readTags(bytes).pictures).toEqual([{ format: 'image/jpeg', sha256: sha256(cover) }])
+    expect(layoutOf(name, bytes)).toEqual(layoutOf(name, original))
+  })
+
+  it.each(media)('%s: tagged again, only the new tags remain', async (name) => {
+    const once = await tagged(fixture(name), song)
+    const twice = await tagged(once.bytes, { title: 'Another', artist: null, cover: png })
+    expect(readTags(twice.bytes)).toMatchObject({
+      title: 'Another',
+      artist: null,
+      pictures: [{ format: 'image/png', sha256: sha256(png) }],
+    })
+    expect(layoutOf(name, twice.bytes)).toEqual(layoutOf(name, fixture(name)))
+  })
+
+  it('needs no text decoder, which Hermes may lack', async () => {
+    const decoder = globalThis.TextDecoder
+    Reflect.deleteProperty(globalThis, 'TextDecoder')
+    try {
+      expect((await tagged(fixture('opus-cues-last.webm'), song)).result).toEqual({ tagged: true })
+    } finally {
+      globalThis.TextDecoder = decoder
+    }
+  })
+
+  it.each([mp4s[0]!, webms[0]!])('%s: without artist and cover, the title alone', async (name) => {
+    const { bytes } = await tagged(fixture(name), {
+      title: 'Only a title',
+      artist: null,
+      cover: null,
+    })
+    expect(readTags(bytes)).toMatchObject({ title: 'Only a title', artist: null, pictures: [] })
+  })
+
+  it('takes a cover of exactly the largest size', async () => {
+    const cover = largeCover(maxCoverBytes)
+    const { result, bytes } = await tagged(fixture('aac-moov-first.m4a'), { ...song, cover })
+    expect(result).toEqual({ tagged: true })
+    expect(readTags(bytes).pictures[0]?.sha256).toBe(sha256(cover))
+  })
+})
+
+const edited = (name: string, edit: (bytes: Buffer) => void) => {
+  const bytes = Buffer.from(fixture(name))
+  edit(bytes)
+  return new Uint8Array(bytes)
+}
+const sizeFieldOf = (bytes: Buffer, type: string) => bytes.indexOf(type, 0, 'latin1') - 4
+const grow = (bytes: Buffer, type: string, by: number) => {
+  const at = sizeFieldOf(bytes, type)
+  bytes.writeUInt32BE(bytes.readUInt32BE(at) + by, at)
+}
+
+// A movie box with a free box of `size` inside: real bytes, just more of them than the writer holds.
+function withLargeMovieBox(size: number): Uint8Array {
+  const bytes = Buffer.from(fixture('aac-moov-last.m4a'))
+  grow(bytes, 'moov', size)
+  const free = Buffer.alloc(size)
+  free.writeUInt32BE(size)
+  free.write('free', 4, 'latin1')
+  return new Uint8Array(Buffer.concat([bytes, free]))
+}
+
+describe('never worse than untagged: the stream comes out exactly as it went in', () => {
+  const expectUntagged = async (stream: Uint8Array, tags: SongTags) => {
+    // Odd chunk sizes, few enough writes for the megabytes of the large case.
+    for (const chunk of [stream.length, stream.length > 100_000 ? 65_537 : 5]) {
+      const { bytes, result } = await tagged(stream, tags, chunk)
+      expect(result.tagged).toBe(false)
+      expect(Buffer.from(bytes).equals(Buffer.from(stream))).toBe(true)
+    }
+  }
+
+  it.each([
+    ['no picture', Buffer.from('<html>')],
+    ['a picture over 2 MiB', largeCover(maxCoverBytes + 1)],
+  ])('a cover that is %s', async (_case, cover) => {
+    await expectUntagged(fixture('opus-cues-first.webm'), { ...song, cover })
+    await expectUntagged(fixture('aac-moov-first.m4a'), { ...song, cover })
+  })
+
+  it.each([
+    ['an unknown container', Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00 an MP3 stream')],
+    [
+      'a movie box that ends past the stream',
+      edited('aac-moov-first.m4a', (b) => grow(b, 'moov', 100_000)),
+    ],
+    [
+      'a media box that claims more than the stream',
+      edited('aac-moov-first.m4a', (b) => grow(b, 'mdat', 1)),
+    ],
+    ['the same with the movie box last', edited('aac-moov-last.m4a', (b) => grow(b, 'mdat', 1))],
+    [
+      'a track box larger than its movie box',
+      edited('muxed-h264-aac.mp4', (b) => grow(b, 'trak', 4000)),
+    ],
+    [
+      'a chunk offset table that lies about its count',
+      edited('aac-moov-first.m4a', (b) => b.writeUInt32BE(2, sizeFieldOf(b, 'stco') + 12)),
+    ],
+    [
+      'a chunk offset past the stream',
+      edited('aac-moov-last.m4a', (b) => b.writeUInt32BE(b.length, sizeFieldOf(b, 'stco') + 16)),
+    ],
+    [
+      'fragments without a movie box',
+      edited('aac-dash.m4a', (b) => b.write('free', sizeFieldOf(b, 'moov') + 4, 'latin1')),
+    ],
+    [`a movie box over ${maxHeldBytes} bytes`, withLargeMovieBox(maxHeldBytes)],
+    [
+      'a segment longer than the stream',
+      edited('opus-cues-last.webm', (b) => (b[47] = b[47]! + 1)),
+    ],
+    [
+      'a header element whose size runs on',
+      edited('opus-cues-first.webm', (b) => (b[b.indexOf('1654ae6b', 0, 'hex') + 4] = 0x41)),
+    ],
+    [
+      'a seek entry that misses its element',
+      edited('opus-cues-first.webm', (b) =>
+        b.writeUInt8(161 + 1, b.indexOf('53ac81a1', 0, 'hex') + 3),
+      ),
+    ],
+    [
+      'a document that is not Matroska',
+      edited('opus-cues-last.webm', (b) =>
+        b.write('wxbm', b.indexOf('webm', 0, 'latin1'), 'latin1'),
+      ),
+    ],
+  ])('%s', async (_case, stream) => {
+    await expectUntagged(stream, song)
+  })
+
+  it('a fault of the writer itself: the stream comes out untouched', async () => {
+    const fault = jest.spyOn(movieBox, 'taggedMovieBox').mockImplementation(() => {
+      throw new RangeError('Offset is outside the bounds of the DataView')
+    })
+    try {
+      await expectUntagged(fixture('aac-moov-first.m4a'), song)
+    } finally {
+      fault.mockRestore()
+    }
+  })
+
+  it('a stream that ends early comes out as far as it came', async () => {
+    const stream = fixture('aac-moov-first.m4a')
+    const files = createFakeFiles()
+    files.addFolder('/Music')
+    const tagger = createTagger(song, await files.openForWriting('/Music/song.part'), stream.length)
+    await tagger.write(stream.subarray(0, 500))
+    expect(await tagger.close()).toMatchObject({ tagged: false })
+    expect(files.bytesOf('/Music/song.part')).toEqual(stream.subarray(0, 500))
+  })
+})
+
+describe('damage found once the header is out', () => {
+  it('fragments past a damaged one go out as they came, the header tagged', async () => {
+    const original = fixture('aac-fragments-file-offsets.m4a')
+    const second =
+      Buffer.from(original).indexOf(
+        'moof',
+        sizeFieldOf(Buffer.from(original), 'moof') + 8,
+        'latin1',
+      ) - 4
+    const damaged = edited('aac-fragments-file-offsets.m4a', (b) =>
+      grow(b.subarray(second), 'traf', 1000),
+    )
+    const { bytes, result } = await tagged(damaged, song)
+    expect(result).toEqual({ tagged: true })
+    const grown = bytes.length - damaged.length
+    expect(Buffer.from(bytes.subarray(0, second + grown)).includes(song.title)).toBe(true)
+    expect(
+      Buffer.from(bytes.subarray(second + grown)).equals(Buffer.from(damaged.subarray(second))),
+    ).toBe(true)
+  })
+
+  it('cues that are not where the seek index says: the segment keeps an exact size', async () => {
+    const damaged = edited('opus-cues-last.webm', (b) => {
+      const cuesEntry = b.indexOf('53ab841c53bb6b53ac82', 0, 'hex') + 10
+      b.writeUInt16BE(b.indexOf('1f43b675', 0, 'hex') - 48, cuesEntry)
+    })
+    const { bytes, result } = await tagged(damaged, song)
+    expect(result).toEqual({ tagged: true })
+    expect(readTags(bytes).title).toBe(song.title)
+    expect(webmLayout(bytes)).toMatchObject({
+      payload: webmLayout(damaged).payload,
+      segmentFits: true,
+    })
+  })
+})
+
+describe('the file underneath', () => {
+  it('a failing write fails the download, as without tags', async () => {
+    const files = createFakeFiles()
+    files.addFolder('/Music')
+    files.failures.writeAfterBytes = 3000
+    const stream = fixture('aac-moov-last.m4a')
+    const tagger = createTagger(song, await files.openForWriting('/Music/song.part'), stream.length)
+    await expect(tagger.write(stream)).rejects.toThrow(/Injected/)
+    await expect(tagger.close()).rejects.toThrow(/Injected/)
+  })
+
+  it('a download given up midway gives the file up too', async () => {
+    const files = createFakeFiles()
+    files.addFolder('/Music')
+    const stream = fixture('opus-cues-last.webm')
+    const tagger = createTagger(song, await files.openForWriting('/Music/song.part'), stream.length)
+    await tagger.write(stream.subarray(0, 1000))
+    await tagger.abort()
+    expect(files.calls.at(-1)).toEqual({ op: 'abort', path: '/Music/song.part' })
+  })
+})
+
+const hasFfmpeg = ['ffprobe', 'ffmpeg'].every((tool) => spawnSync(tool, ['-version']).status === 0)
+
+// Where ffmpeg is installed, its reader checks the tagged files too; CI may not have it.
+;(hasFfmpeg ? describe : describe.skip)('ffmpeg reads the tagged files', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tags-'))
+  afterAll(() => rmSync(folder, { recursive: true, force: true }))
+
+  it.each(media)(
+    '%s: decodes without an error and shows the tags and the picture',
+    async (name) => {
+      const path = join(folder, `tagged-${name}`)
+      writeFileSync(path, (await tagged(fixture(name), song)).bytes)
+      const decoded = spawnSync('ffmpeg', ['-v', 'error', '-i', path, '-f', 'null', '-'])
+      expect(decoded.status).toBe(0)
+      expect(decoded.stderr.toString()).toBe('')
+      const probe = JSON.parse(
+        execFileSync('ffprobe', [
+          '-v',
+          'error',
+          '-show_format',
+          '-show_streams',
+          '-of',
+          'json',
+          path,
+        ]).toString(),
+      )
+      const formatTags = Object.fromEntries(
+        Object.entries(probe.format.tags as Record<string, string>).map(([k, v]) => [
+          k.toLowerCase(),
+          v,
+        ]),
+      )
+      expect(formatTags).toMatchObject({ title: song.title, artist: song.artist })
+      const picture = (
+        probe.streams as {
+          codec_name: string
+          disposition?: { attached_pic?: number }
+          codec_type: string
+        }[]
+      ).filter(
+        (stream) => stream.disposition?.attached_pic === 1 || stream.codec_type === 'attachment',
+      )
+      expect(picture.map((stream) => stream.codec_name)).toEqual(['mjpeg'])
+    },
+  )
+})

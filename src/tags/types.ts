@@ -1,0 +1,36 @@
+import type { WritableFile } from '../platform/files/types'
+import type { CoverPicture } from './coverPicture'
+import type { TagStream } from './TagStream'
+
+// What a saved song carries in its own container.
+export type SongTags = {
+  readonly title: string
+  // None when the feed names neither an artist nor a channel.
+  readonly artist: string | null
+  // The picture as it was fetched; only JPEG or PNG of at most maxCoverBytes is written.
+  readonly cover: Uint8Array | null
+}
+
+export type TagResult =
+  { readonly tagged: true } | { readonly tagged: false; readonly reason: string }
+
+// A file open for writing that tags the stream passing through it. Chunks are the stream's bytes
+// in order, each write awaited before the next; the file grows by the tags it gains.
+export type Tagger = Omit<WritableFile, 'close'> & {
+  // Writes what is still held, closes the file and says whether the tags made it in.
+  close(): Promise<TagResult>
+}
+
+// What the container writers get: the cover checked and typed.
+export type TagsToWrite = {
+  readonly title: string
+  readonly artist: string | null
+  readonly cover: CoverPicture | null
+}
+
+// Tags the container at the stream's start; throws NotTaggable where it cannot.
+export type ContainerTagger = (
+  stream: TagStream,
+  tags: TagsToWrite,
+  streamSize: number,
+) => Promise<void>
