@@ -171,16 +171,15 @@ describe('trying the clients in turn', () => {
 describe('closing', () => {
   it('aborts a running manifest request and refuses new ones', async () => {
     answerPlayer(server, {
-      VISIONOS: { body: playerAnswer('player-visionos-cclicensed'), delayMs: 600 },
+      // Past the test's own time limit: only the close can end the request.
+      VISIONOS: { body: playerAnswer('player-visionos-cclicensed'), delayMs: 30_000 },
     })
     const client = createTestClient(server.url)
     const pending = client.getManifest('M4gD1WSo5mA')
     await waitFor(() => server.requests.length === 1)
-    const started = Date.now()
     client.close()
 
     await expect(pending).rejects.toThrow(expect.objectContaining({ name: 'AbortError' }))
-    expect(Date.now() - started).toBeLessThan(300)
     await expect(client.getManifest('M4gD1WSo5mA')).rejects.toThrow(/closed/)
   })
 })
