@@ -30,18 +30,21 @@ export function Dialog({
   cardStyle,
   children,
 }: Props) {
+  const card = (
+    <View style={[styles.card, cardStyle]} testID={testID} accessibilityRole="alert">
+      <Text style={styles.title}>{title}</Text>
+      {children}
+    </View>
+  )
   return (
     <Modal transparent animationType="fade" onRequestClose={onRequestClose}>
-      <Pressable
-        style={styles.barrier}
-        onPress={closesOnTapOutside ? onRequestClose : undefined}
-        disabled={!closesOnTapOutside}
-      >
-        <View style={[styles.card, cardStyle]} testID={testID} accessibilityRole="alert">
-          <Text style={styles.title}>{title}</Text>
-          {children}
-        </View>
-      </Pressable>
+      {closesOnTapOutside ? (
+        <Pressable style={styles.barrier} onPress={onRequestClose}>
+          {card}
+        </Pressable>
+      ) : (
+        <View style={styles.barrier}>{card}</View>
+      )}
     </Modal>
   )
 }
