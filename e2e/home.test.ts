@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
+import { ROW_CARD_HEIGHT, ROW_LENGTH } from '../src/components/listLayout'
 import { appSuite, openApp } from './harness'
 
 const suite = appSuite({ before, after, beforeEach })
@@ -80,6 +81,37 @@ describe('the home screen', () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.locator('[data-testid$=".mp3"]').first().waitFor()
     assert.equal(await app.page.locator('[data-testid$=".mp4"]').count(), 0)
+  })
+
+  it('draws every row at the one height the list places the rows by, long titles too', async () => {
+    const long = 'A title long enough to need far more than the three lines it may take '.repeat(4)
+    await suite.backend.faults({
+      feed: { items: { count: 12, patch: [{ index: 1, set: { name: long } }] } },
+    })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const { page } = app
+    await page.locator('[data-testid^="row."]').nth(11).waitFor()
+    const { rows, barBottom } = await page.evaluate(() => {
+      const box = (el: Element) => el.getBoundingClientRect()
+      const cards = Array.from(document.querySelectorAll('[data-testid^="row."]')).filter(
+        (el) => (el.getAttribute('data-testid') ?? '').split('.').length === 2,
+      )
+      return {
+        rows: cards.map((el) => ({ top: box(el).top, height: box(el).height })),
+        barBottom: box(document.querySelector('[data-testid="search-button"]')!).bottom,
+      }
+    })
+    assert.equal(rows.length, 12)
+    assert.deepEqual(
+      rows.map((row) => row.height),
+      rows.map(() => ROW_CARD_HEIGHT),
+    )
+    assert.deepEqual(
+      rows.map((row) => row.top - rows[0]!.top),
+      rows.map((_, i) => i * ROW_LENGTH),
+    )
+    // The search bar heads the list, with its gap of 20 above the first row.
+    assert.equal(rows[0]!.top - barBottom, 20)
   })
 
   it('mounts only the rows near the screen for a feed of 5,000 songs', async () => {

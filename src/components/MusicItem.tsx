@@ -9,6 +9,7 @@ import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
 import { buttonGradients, colors, fonts } from '../theme'
 import { CheckIcon, ClockIcon, DownloadIcon, ErrorOutlineIcon, PlayIcon, StopIcon } from './icons'
+import { ROW_CARD_HEIGHT, ROW_GAP } from './listLayout'
 import {
   buttonLabel,
   type ButtonState,
@@ -156,8 +157,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 12,
+    height: ROW_CARD_HEIGHT,
     marginHorizontal: 13,
-    marginBottom: 9,
+    marginBottom: ROW_GAP,
     padding: 6,
     shadowColor: colors.cardShadow,
     shadowOpacity: 0.12,
