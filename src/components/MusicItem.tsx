@@ -1,12 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient'
 import { compareStructural, computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { type ReactNode, useMemo } from 'react'
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { AppLang, getAppLanguage } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
+import { fills } from '../platform/fills'
 import { buttonGradients, colors, fonts } from '../theme'
 import { CheckIcon, ClockIcon, DownloadIcon, ErrorOutlineIcon, PlayIcon, StopIcon } from './icons'
 import { ROW_CARD_HEIGHT, ROW_GAP } from './listLayout'
@@ -41,7 +41,7 @@ export function MusicItem(props: MusicItemProps) {
   return (
     <View style={styles.card} testID={`row.${props.ytId}`}>
       <View style={styles.thumbnailBox}>
-        <Image source={{ uri: props.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
+        <fills.CoverImage uri={props.thumbnail} width={75} height={63} />
         <View style={styles.durationStrip}>
           <Text style={styles.duration}>{paddedDuration(props.duration)}</Text>
         </View>
@@ -116,10 +116,8 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
         busy: state.shown === Status.waiting || state.shown === Status.downloading,
       }}
     >
-      <LinearGradient
+      <fills.DiagonalGradient
         colors={gradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
         style={[
           styles.button,
           { paddingHorizontal: large ? 2 : 7 },
@@ -129,7 +127,7 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
         <Sign type={type} state={state} size={iconSize} />
         {showLabel && <Text style={styles.label}>{buttonLabel(type, state.shown)}</Text>}
         <View style={styles.gap} />
-      </LinearGradient>
+      </fills.DiagonalGradient>
     </Pressable>
   )
 })
@@ -168,7 +166,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   thumbnailBox: { width: 75, height: 63, borderRadius: 25, overflow: 'hidden' },
-  thumbnail: { width: 75, height: 63 },
   durationStrip: {
     position: 'absolute',
     left: 0,
