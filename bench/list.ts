@@ -128,8 +128,8 @@ async function scrollFigures(
   }
 }
 
-// From the tap on the search button, seen at its pointerdown, to the frame that shows the first
-// row of the answer under the hint that names the term.
+// From the tap on the search button, seen at its click (where a press ends and the app acts), to
+// the frame that shows the first row of the answer under the hint that names the term.
 const armSearchScript = (firstId: string) => `(() => {
   ${shownScript}
   const first = ${JSON.stringify(`[data-testid="row.${firstId}"]`)}
@@ -138,7 +138,7 @@ const armSearchScript = (firstId: string) => `(() => {
       ${JSON.stringify(RESULTS_HINT)} &&
     Array.from(document.querySelectorAll(first)).some(shown)
   let tappedAt = null
-  window.addEventListener('pointerdown', () => { tappedAt ??= performance.now() }, { capture: true })
+  window.addEventListener('click', () => { tappedAt ??= performance.now() }, { capture: true })
   window.__searchPainted = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (tappedAt === null || !answered()) return
