@@ -97,6 +97,8 @@ export const ContentList = observer(function ContentList({ controller, actions, 
       onScroll={(event) => scroll.reportScroll(event.nativeEvent.contentOffset.y)}
       onLayout={(event) => scroll.setViewport(event.nativeEvent.layout.height)}
       initialNumToRender={8}
+      // A screen's worth of rows above and below: with the rows' height known the list keeps up
+      // without more, and a search has fewer rows to take down.
       windowSize={3}
       contentContainerStyle={styles.content}
     />

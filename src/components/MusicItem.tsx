@@ -41,7 +41,7 @@ export function MusicItem(props: MusicItemProps) {
   return (
     <View style={styles.card} testID={`row.${props.ytId}`}>
       <View style={styles.thumbnailBox}>
-        <fills.CoverImage uri={props.thumbnail} width={75} height={63} />
+        <fills.CoverImage uri={props.thumbnail} {...thumbnailSize} />
         <View style={styles.durationStrip}>
           <Text style={styles.duration}>{paddedDuration(props.duration)}</Text>
         </View>
@@ -149,6 +149,8 @@ function Sign({ type, state, size }: { type: Types; state: ButtonState; size: nu
   }
 }
 
+const thumbnailSize = { width: 75, height: 63 }
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  thumbnailBox: { width: 75, height: 63, borderRadius: 25, overflow: 'hidden' },
+  thumbnailBox: { ...thumbnailSize, borderRadius: 25, overflow: 'hidden' },
   durationStrip: {
     position: 'absolute',
     left: 0,

@@ -2,6 +2,7 @@ import { type StyleProp, View, type ViewStyle } from 'react-native'
 
 import type { FillsPort } from './types'
 
+// CSS that the toolkit's style types leave out and its web views pass on as they are.
 type CssFill = { backgroundImage: string; backgroundSize?: string; backgroundPosition?: string }
 const css = (fill: CssFill) => fill as StyleProp<ViewStyle>
 
