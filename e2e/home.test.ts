@@ -91,16 +91,15 @@ describe('the home screen', () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.locator('[data-testid^="row."]').nth(11).waitFor()
-    const { rows, barBottom } = await page.evaluate(() => {
-      const box = (el: Element) => el.getBoundingClientRect()
-      const cards = Array.from(document.querySelectorAll('[data-testid^="row."]')).filter(
-        (el) => (el.getAttribute('data-testid') ?? '').split('.').length === 2,
-      )
-      return {
-        rows: cards.map((el) => ({ top: box(el).top, height: box(el).height })),
-        barBottom: box(document.querySelector('[data-testid="search-button"]')!).bottom,
-      }
-    })
+    const rows = await page.$$eval('[data-testid^="row."]', (elements) =>
+      elements
+        .filter((el) => (el.getAttribute('data-testid') ?? '').split('.').length === 2)
+        .map((el) => el.getBoundingClientRect())
+        .map(({ top, height }) => ({ top, height })),
+    )
+    const barBottom = await page
+      .getByTestId('search-button')
+      .evaluate((el) => el.getBoundingClientRect().bottom)
     assert.equal(rows.length, 12)
     assert.deepEqual(
       rows.map((row) => row.height),
@@ -140,7 +139,11 @@ describe('the home screen', () => {
       const last = (await mounted()).at(-1)
       const lowest = feed.videos.findIndex((video) => `row.${video.yt_id}` === last)
       await page.mouse.wheel(0, 3000)
-      await page.getByTestId(`row.${feed.videos[lowest + 1]!.yt_id}`).waitFor()
+      // The list draws the rows where it was scrolled to, not every row on the way there.
+      await page.waitForFunction(
+        (below) => below.some((id) => document.querySelector(`[data-testid="row.${id}"]`)),
+        feed.videos.slice(lowest + 1, lowest + 100).map((video) => video.yt_id),
+      )
     }
     const scrolled = await mounted()
     assert.ok(scrolled.length < 100, `rows mounted further down: ${scrolled.length}`)
