@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { FlatList, View } from 'react-native'
 
 import { ContentModel } from '../../models/ContentModel'
-import { setUpTestApp } from '../../testing/testApp'
+import { rowActions, setUpTestApp } from '../../testing/testApp'
 import { ContentList } from '../ContentList'
 
 const songs = (from: number, count: number) =>
@@ -11,20 +11,14 @@ const songs = (from: number, count: number) =>
     (_, i) => new ContentModel(`s${from + i}`, null, `Song ${from + i}`, null, '3:45', 't.png'),
   )
 
-const actions = {
-  onPlay: jest.fn(),
-  onMp3: jest.fn(),
-  onMp4: jest.fn(),
-  onStop: jest.fn(),
-  onOpenFile: jest.fn(),
-}
-
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } })
 
 function renderList(rows: number) {
   const { controller } = setUpTestApp({ language: 'en' })
   controller.setContentList(songs(0, rows))
-  render(<ContentList controller={controller} actions={actions} header={<View testID="bar" />} />)
+  render(
+    <ContentList controller={controller} actions={rowActions()} header={<View testID="bar" />} />,
+  )
   fireEvent(screen.getByTestId('content-list'), 'layout', layout(800))
   fireEvent(screen.getByTestId('bar'), 'layout', layout(64))
   return controller
