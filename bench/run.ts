@@ -8,6 +8,7 @@ import { startBuiltBackend } from '../e2e/buildForTests'
 import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
 import { exportWeb } from '../scripts/exportWeb'
 import { downloadFigures, mbPerSecond, SAMPLE_EVERY_MS } from './download'
+import { listFigures, printListFigures } from './list'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
 
 const projectRoot = path.resolve(__dirname, '..')
@@ -22,6 +23,7 @@ function option(name: string): string | undefined {
 }
 const runs = Number(option('--runs') ?? 7)
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1 up')
+const only = option('--only')
 
 type BundleFile = { file: string; bytes: number; gzipBytes: number; entry: boolean }
 
@@ -80,7 +82,27 @@ function spread(values: number[], unit: (v: number) => string): string[] {
   return [unit(median(values)), unit(Math.min(...values)), unit(Math.max(...values))]
 }
 
+// --only list: the long list's fling and the search, nothing else.
+async function listOnly(): Promise<void> {
+  mkdirSync(outDir, { recursive: true })
+  console.log('Exporting the app (.bench/app-dist/) ...')
+  rmSync(appDist, { recursive: true, force: true })
+  const backend = await startBuiltBackend(appDist)
+  const browser = await launchBrowser()
+  try {
+    const list = await listFigures(browser, backend, runs, (label) => console.log(`${label} ...`))
+    const results = { at: new Date().toISOString(), chromium: browser.version(), runs, list }
+    writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
+    printListFigures(list)
+  } finally {
+    await browser.close()
+    await backend.close()
+  }
+}
+
 async function main(): Promise<void> {
+  if (only === 'list') return listOnly()
+  if (only !== undefined) throw new Error(`--only knows list, not ${only}`)
   mkdirSync(outDir, { recursive: true })
   console.log('Exporting the app (.bench/app-dist/) and the blank page (.bench/blank-dist/) ...')
   rmSync(appDist, { recursive: true, force: true })
@@ -106,6 +128,7 @@ async function main(): Promise<void> {
     await resetWithoutAds(backend)
     if (!appRuns || !blankRuns || !bigRuns) throw new Error('a measurement series is missing')
     const download = await downloadFigures(backend, runs, (label) => console.log(`${label} ...`))
+    const list = await listFigures(open, backend, runs, (label) => console.log(`${label} ...`))
 
     const firstPaint = (s: Series) => s.samples.map((sample) => sample.firstPaintMs)
     const appMedian = median(firstPaint(appRuns))
@@ -152,11 +175,13 @@ async function main(): Promise<void> {
         heap: download.heap,
         rendersPerProgressUpdate: download.renders,
       },
+      list,
       pageErrors: {
         app: appRuns.errors,
         blank: blankRuns.errors,
         bigFeed: bigRuns.errors,
         download: download.errors,
+        list: list.errors,
       },
     }
     writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
@@ -272,6 +297,8 @@ async function main(): Promise<void> {
         ),
       )
     }
+
+    printListFigures(list)
 
     const errors = Object.entries(results.pageErrors).filter(([, list]) => list.length > 0)
     for (const [page, list] of errors)

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
+import { ROW_CARD_HEIGHT, ROW_LENGTH } from '../src/components/listLayout'
 import { appSuite, openApp } from './harness'
 
 const suite = appSuite({ before, after, beforeEach })
@@ -82,6 +83,36 @@ describe('the home screen', () => {
     assert.equal(await app.page.locator('[data-testid$=".mp4"]').count(), 0)
   })
 
+  it('draws every row at the one height the list places the rows by, long titles too', async () => {
+    const long = 'A title long enough to need far more than the three lines it may take '.repeat(4)
+    await suite.backend.faults({
+      feed: { items: { count: 12, patch: [{ index: 1, set: { name: long } }] } },
+    })
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const { page } = app
+    await page.locator('[data-testid^="row."]').nth(11).waitFor()
+    const rows = await page.$$eval('[data-testid^="row."]', (elements) =>
+      elements
+        .filter((el) => (el.getAttribute('data-testid') ?? '').split('.').length === 2)
+        .map((el) => el.getBoundingClientRect())
+        .map(({ top, height }) => ({ top, height })),
+    )
+    const barBottom = await page
+      .getByTestId('search-button')
+      .evaluate((el) => el.getBoundingClientRect().bottom)
+    assert.equal(rows.length, 12)
+    assert.deepEqual(
+      rows.map((row) => row.height),
+      rows.map(() => ROW_CARD_HEIGHT),
+    )
+    assert.deepEqual(
+      rows.map((row) => row.top - rows[0]!.top),
+      rows.map((_, i) => i * ROW_LENGTH),
+    )
+    // The search bar heads the list, with its gap of 20 above the first row.
+    assert.equal(rows[0]!.top - barBottom, 20)
+  })
+
   it('mounts only the rows near the screen for a feed of 5,000 songs', async () => {
     await suite.backend.faults({ feed: { items: { count: 5000 } } })
     const feed = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
@@ -108,7 +139,11 @@ describe('the home screen', () => {
       const last = (await mounted()).at(-1)
       const lowest = feed.videos.findIndex((video) => `row.${video.yt_id}` === last)
       await page.mouse.wheel(0, 3000)
-      await page.getByTestId(`row.${feed.videos[lowest + 1]!.yt_id}`).waitFor()
+      // The list draws the rows where it was scrolled to, not every row on the way there.
+      await page.waitForFunction(
+        (below) => below.some((id) => document.querySelector(`[data-testid="row.${id}"]`)),
+        feed.videos.slice(lowest + 1, lowest + 100).map((video) => video.yt_id),
+      )
     }
     const scrolled = await mounted()
     assert.ok(scrolled.length < 100, `rows mounted further down: ${scrolled.length}`)

@@ -1,12 +1,25 @@
-import { computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useMemo } from 'react'
-import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native'
+import { memo, useCallback, useLayoutEffect, useState } from 'react'
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  StyleSheet,
+  View,
+} from 'react-native'
 
 import type { MainController } from '../controllers/MainController'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
 import { colors } from '../theme'
+import {
+  contentLength,
+  LIST_PADDING_BOTTOM,
+  LIST_PADDING_TOP,
+  ROW_LENGTH,
+  rowOffset,
+} from './listLayout'
 import { MusicItem } from './MusicItem'
 
 export type RowActions = {
@@ -25,33 +38,43 @@ type Props = {
 
 const keyOf = (item: ContentModel, index: number) => `${index}.${item.ytId}`
 
-// The song list: virtualised, so a long feed mounts only the rows near the screen.
+// The header and the footer change height only now and then (the suggestions open, the page
+// loader shows): they are measured when they change, never on a scroll event.
+function useMeasuredHeight(): [number, (event: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState(0)
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height),
+    [],
+  )
+  return [height, onLayout]
+}
+
+// The song list: virtualised, so a long feed mounts only the rows near the screen, and told the
+// rows' fixed height, so it places them without measuring any.
 export const ContentList = observer(function ContentList({ controller, actions, header }: Props) {
   // The controller appends to the same array; a copy tells the list that it changed. This
   // component is drawn again only when the list notifies.
   const data = controller.contentList.slice()
   const scroll = controller.scrollController
+  const [headerHeight, onHeaderLayout] = useMeasuredHeight()
+  const [footerHeight, onFooterLayout] = useMeasuredHeight()
 
   const renderItem: ListRenderItem<ContentModel> = useCallback(
-    ({ item, index }) => (
-      <View>
-        <MusicItem
-          ytId={item.ytId}
-          name={item.name}
-          thumbnail={item.thumbnail}
-          duration={item.duration}
-          controller={controller}
-          onPlay={() => actions.onPlay(item)}
-          onMp3={() => actions.onMp3(item)}
-          onMp4={() => actions.onMp4(item)}
-          onStop={actions.onStop}
-          onOpenFile={(type) => actions.onOpenFile(item.ytId, type)}
-        />
-        <LoaderSlot controller={controller} index={index} />
-      </View>
-    ),
+    ({ item }) => <SongRow item={item} controller={controller} actions={actions} />,
     [actions, controller],
   )
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: ROW_LENGTH,
+      offset: rowOffset(index, headerHeight),
+      index,
+    }),
+    [headerHeight],
+  )
+
+  // Known before the new rows are drawn, so no scroll event meets the length of the list before.
+  const length = contentLength(data.length, headerHeight, footerHeight)
+  useLayoutEffect(() => scroll.setExtent(length, scroll.viewportLength), [scroll, length])
 
   return (
     <FlatList
@@ -60,42 +83,61 @@ export const ContentList = observer(function ContentList({ controller, actions, 
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       // Part of the scrolled content, so the search bar scrolls away with the rows.
-      ListHeaderComponent={header}
+      ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}
+      ListFooterComponent={
+        <View onLayout={onFooterLayout}>
+          <LoaderSlot controller={controller} />
+        </View>
+      }
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
-      onScroll={(event) => {
-        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent
-        scroll.setExtent(contentSize.height, layoutMeasurement.height)
-        scroll.reportScroll(contentOffset.y)
-      }}
-      onContentSizeChange={(_, height) => scroll.setExtent(height, scroll.viewportLength)}
+      onScroll={(event) => scroll.reportScroll(event.nativeEvent.contentOffset.y)}
       onLayout={(event) => scroll.setViewport(event.nativeEvent.layout.height)}
       initialNumToRender={8}
-      windowSize={7}
+      // A screen's worth of rows above and below: with the rows' height known the list keeps up
+      // without more, and a search has fewer rows to take down.
+      windowSize={3}
       contentContainerStyle={styles.content}
     />
   )
 })
 
-// Under the last row while a further page is on its way.
-const LoaderSlot = observer(function LoaderSlot({
+// The list draws its cells again whenever its window moves; a row whose song is the same is not.
+const SongRow = memo(function SongRow({
+  item,
   controller,
-  index,
+  actions,
 }: {
+  item: ContentModel
   controller: MainController
-  index: number
+  actions: RowActions
 }) {
-  const isLoadingHere = useMemo(
-    () => computed(() => !controller.pageLoadReady && index === controller.contentList.length - 1),
-    [controller, index],
-  ).get()
-  if (!isLoadingHere) return null
+  return (
+    <MusicItem
+      ytId={item.ytId}
+      name={item.name}
+      thumbnail={item.thumbnail}
+      duration={item.duration}
+      controller={controller}
+      onPlay={() => actions.onPlay(item)}
+      onMp3={() => actions.onMp3(item)}
+      onMp4={() => actions.onMp4(item)}
+      onStop={actions.onStop}
+      onOpenFile={(type) => actions.onOpenFile(item.ytId, type)}
+    />
+  )
+})
+
+// Under the last row while a further page is on its way.
+const LoaderSlot = observer(function LoaderSlot({ controller }: { controller: MainController }) {
+  if (controller.pageLoadReady) return null
   return <ActivityIndicator testID="page-loader" color={colors.white} style={styles.loader} />
 })
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: 90 },
+  content: { paddingTop: LIST_PADDING_TOP, paddingBottom: LIST_PADDING_BOTTOM },
   loader: { width: 25, height: 25, alignSelf: 'center', marginVertical: 8 },
 })

@@ -1,14 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient'
 import { compareStructural, computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { type ReactNode, useMemo } from 'react'
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { AppLang, getAppLanguage } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
+import { fills } from '../platform/fills'
 import { buttonGradients, colors, fonts } from '../theme'
 import { CheckIcon, ClockIcon, DownloadIcon, ErrorOutlineIcon, PlayIcon, StopIcon } from './icons'
+import { ROW_CARD_HEIGHT, ROW_GAP } from './listLayout'
 import {
   buttonLabel,
   type ButtonState,
@@ -40,7 +41,7 @@ export function MusicItem(props: MusicItemProps) {
   return (
     <View style={styles.card} testID={`row.${props.ytId}`}>
       <View style={styles.thumbnailBox}>
-        <Image source={{ uri: props.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
+        <fills.CoverImage uri={props.thumbnail} {...thumbnailSize} />
         <View style={styles.durationStrip}>
           <Text style={styles.duration}>{paddedDuration(props.duration)}</Text>
         </View>
@@ -115,10 +116,8 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
         busy: state.shown === Status.waiting || state.shown === Status.downloading,
       }}
     >
-      <LinearGradient
+      <fills.DiagonalGradient
         colors={gradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
         style={[
           styles.button,
           { paddingHorizontal: large ? 2 : 7 },
@@ -128,7 +127,7 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
         <Sign type={type} state={state} size={iconSize} />
         {showLabel && <Text style={styles.label}>{buttonLabel(type, state.shown)}</Text>}
         <View style={styles.gap} />
-      </LinearGradient>
+      </fills.DiagonalGradient>
     </Pressable>
   )
 })
@@ -150,14 +149,17 @@ function Sign({ type, state, size }: { type: Types; state: ButtonState; size: nu
   }
 }
 
+const thumbnailSize = { width: 75, height: 63 }
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 12,
+    height: ROW_CARD_HEIGHT,
     marginHorizontal: 13,
-    marginBottom: 9,
+    marginBottom: ROW_GAP,
     padding: 6,
     shadowColor: colors.cardShadow,
     shadowOpacity: 0.12,
@@ -165,8 +167,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  thumbnailBox: { width: 75, height: 63, borderRadius: 25, overflow: 'hidden' },
-  thumbnail: { width: 75, height: 63 },
+  thumbnailBox: { ...thumbnailSize, borderRadius: 25, overflow: 'hidden' },
   durationStrip: {
     position: 'absolute',
     left: 0,

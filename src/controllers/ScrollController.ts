@@ -22,8 +22,8 @@ export class ScrollController {
     return () => this.listeners.delete(listener)
   }
 
-  // The list reports its sizes whenever they change, and every scroll event; listeners hear only
-  // of scrolling.
+  // The list reports its sizes when they change and its position on every scroll event; listeners
+  // hear only of scrolling.
   setExtent(contentLength: number, viewportLength: number): void {
     this.contentLength = contentLength
     this.viewportLength = viewportLength

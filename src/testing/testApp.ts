@@ -86,3 +86,14 @@ export function scriptedBackendForFile(): { readonly server: ScriptedServer } {
   afterEach(() => jest.restoreAllMocks())
   return backend
 }
+
+// What a song row is handed to act with, each a mock to assert on.
+export function rowActions() {
+  return {
+    onPlay: jest.fn(),
+    onMp3: jest.fn(),
+    onMp4: jest.fn(),
+    onStop: jest.fn(),
+    onOpenFile: jest.fn(),
+  }
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
 import type { MainController } from '../../controllers/MainController'
-import { setUpTestApp } from '../../testing/testApp'
+import { rowActions, setUpTestApp } from '../../testing/testApp'
 import { MusicItem } from '../MusicItem'
 
 type Setup = (c: MainController) => void
@@ -10,13 +10,7 @@ function renderRow(language: string, setup: Setup = () => {}) {
   const { controller } = setUpTestApp({ language })
   controller.setShowApi(true)
   setup(controller)
-  const actions = {
-    onPlay: jest.fn(),
-    onMp3: jest.fn(),
-    onMp4: jest.fn(),
-    onStop: jest.fn(),
-    onOpenFile: jest.fn(),
-  }
+  const actions = rowActions()
   render(
     <MusicItem
       ytId="A"

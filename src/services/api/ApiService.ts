@@ -57,23 +57,18 @@ export class ApiService {
     if (withToken) {
       if (!c.pageLoadReady) return
       c.pageLoadReady = false
-    } else {
-      c.setIsContentLoaded(false)
     }
+    // A search's address is known at once: its request goes out before the list is taken down for
+    // the loading indicator, so that the answer is on its way meanwhile.
+    const searchAnswer =
+      term === null
+        ? null
+        : this.http.get(`${settings.searchUrl}/search?q=${encodeURIComponent(term)}`)
+    if (!withToken) c.setIsContentLoaded(false)
 
     const items: ContentModel[] = []
     try {
-      const deviceId = await platform.device.deviceId()
-      const hl = canonicalLanguageCode(platform.locale.languageCode())
-      const address =
-        term !== null
-          ? `${settings.searchUrl}/search?q=${encodeURIComponent(term)}`
-          : withToken
-            ? c.pageToken
-            : `${settings.contentUrl}/api_last_songs_tavu?deviceId=${encodeURIComponent(deviceId)}&hl=${encodeURIComponent(hl)}`
-      if (address === '') throw new Error('there is no next page address')
-
-      const response = await this.http.get(address)
+      const response = await (searchAnswer ?? this.http.get(await this.listingAddress(withToken)))
       const body = response.data
       if (response.status === 200 && isJsonObject(body)) {
         c.pageToken = optionalText(body.token, 'token') ?? ''
@@ -111,6 +106,17 @@ export class ApiService {
       c.pageLoadReady = true
       c.setSearchQuery(term)
     }
+  }
+
+  // The next page of a search, or the feed for this device and its language.
+  private async listingAddress(withToken: boolean): Promise<string> {
+    if (withToken) {
+      if (this.controller.pageToken === '') throw new Error('there is no next page address')
+      return this.controller.pageToken
+    }
+    const deviceId = await platform.device.deviceId()
+    const hl = canonicalLanguageCode(platform.locale.languageCode())
+    return `${settings.contentUrl}/api_last_songs_tavu?deviceId=${encodeURIComponent(deviceId)}&hl=${encodeURIComponent(hl)}`
   }
 
   convertMp3(id: string): Promise<string> {

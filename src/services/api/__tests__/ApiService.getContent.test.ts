@@ -1,3 +1,5 @@
+import { reaction } from 'mobx'
+
 import type { MainController } from '../../../controllers/MainController'
 import type { FakeKeyValueStore } from '../../../platform/keyValueStore/fake'
 import type { ScriptedServer } from '../../../testing/scriptedServer'
@@ -242,6 +244,28 @@ describe('a search', () => {
     await api().getContent({ searchQuery: 'term' })
     expect(ids()).toEqual([])
     expect(controller.searchQuery).toBe('term')
+  })
+
+  it('sends its request before the list is taken down for the loading indicator', async () => {
+    controller.setShowApi(true)
+    controller.setIsContentLoaded(true)
+    backend.server.answer('/search', { body: { videos: [song('s')] } })
+    const sent: string[] = []
+    const http = new HttpClient((url, init) => {
+      sent.push(String(url))
+      return fetch(url, init)
+    })
+    let sentWhenLoading: number | undefined
+    const stop = reaction(
+      () => controller.isContentLoaded,
+      (loaded) => {
+        if (!loaded) sentWhenLoading = sent.length
+      },
+    )
+    await new ApiService(http, controller).getContent({ searchQuery: 'term' })
+    stop()
+    expect(sentWhenLoading).toBe(1)
+    expect(ids()).toEqual(['s'])
   })
 
   it('goes to the video site while apiControl is on; the feed still comes from the content server', async () => {

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { FlatList, View } from 'react-native'
+
+import { ContentModel } from '../../models/ContentModel'
+import { rowActions, setUpTestApp } from '../../testing/testApp'
+import { ContentList } from '../ContentList'
+
+const songs = (from: number, count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new ContentModel(`s${from + i}`, null, `Song ${from + i}`, null, '3:45', 't.png'),
+  )
+
+const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } })
+
+function renderList(rows: number) {
+  const { controller } = setUpTestApp({ language: 'en' })
+  controller.setContentList(songs(0, rows))
+  render(
+    <ContentList controller={controller} actions={rowActions()} header={<View testID="bar" />} />,
+  )
+  fireEvent(screen.getByTestId('content-list'), 'layout', layout(800))
+  fireEvent(screen.getByTestId('bar'), 'layout', layout(64))
+  return controller
+}
+
+describe('the song list', () => {
+  // 8 above the header, 84 a row, 90 below the loader slot: 10 rows and a 64-high bar in an
+  // 800-high viewport end at 202.
+  it('knows how far it scrolls from its rows, its header and its loader, before any scroll event', () => {
+    const controller = renderList(10)
+    const scroll = controller.scrollController
+    expect(scroll.maxScrollExtent).toBe(202)
+
+    act(() => controller.addToContentList(songs(10, 10)))
+    expect(scroll.maxScrollExtent).toBe(202 + 10 * 84)
+
+    act(() => (controller.pageLoadReady = false))
+    fireEvent(screen.getByTestId('page-loader'), 'layout', layout(41))
+    expect(scroll.maxScrollExtent).toBe(202 + 10 * 84 + 41)
+
+    // A scroll event's own sizes are not read: the position is all it brings.
+    const heard = jest.fn()
+    scroll.addListener(heard)
+    fireEvent.scroll(screen.getByTestId('content-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 900 },
+        contentSize: { width: 400, height: 1 },
+        layoutMeasurement: { width: 400, height: 1 },
+      },
+    })
+    expect([scroll.offset, scroll.maxScrollExtent, heard.mock.calls.length]).toEqual([
+      900,
+      202 + 10 * 84 + 41,
+      1,
+    ])
+  })
+
+  it('places each row by the fixed row height under the measured header', () => {
+    renderList(30)
+    const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props
+    expect([0, 1, 29].map((index) => getItemLayout(undefined, index))).toEqual([
+      { index: 0, length: 84, offset: 72 },
+      { index: 1, length: 84, offset: 156 },
+      { index: 29, length: 84, offset: 72 + 29 * 84 },
+    ])
+  })
+
+  it('shows one page loader while a page is on its way', () => {
+    const controller = renderList(3)
+    expect(screen.queryByTestId('page-loader')).toBeNull()
+    act(() => (controller.pageLoadReady = false))
+    expect(screen.getAllByTestId('page-loader')).toHaveLength(1)
+    act(() => (controller.pageLoadReady = true))
+    expect(screen.queryByTestId('page-loader')).toBeNull()
+  })
+})
