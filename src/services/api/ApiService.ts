@@ -13,8 +13,9 @@ import { platform } from '../../platform'
 import { AdPlatform, adSettings } from '../ads/adSettings'
 import { chooseAudio } from '../download/streamChoice'
 import { LocalService } from '../LocalService'
+import { feedAddress, takeEarlyFeed } from './earlyFeed'
 import type { HttpClient } from './HttpClient'
-import { canonicalLanguageCode } from './languageCode'
+import { deviceLanguageCode } from './languageCode'
 import { decodeText } from './textDecoding'
 import { buildSearchRequest, walkSearchAnswer } from './videoSiteSearch'
 
@@ -64,16 +65,18 @@ export class ApiService {
     const items: ContentModel[] = []
     try {
       const deviceId = await platform.device.deviceId()
-      const hl = canonicalLanguageCode(platform.locale.languageCode())
+      const hl = deviceLanguageCode()
+      const isFeed = term === null && !withToken
       const address =
         term !== null
           ? `${settings.searchUrl}/search?q=${encodeURIComponent(term)}`
           : withToken
             ? c.pageToken
-            : `${settings.contentUrl}/api_last_songs_tavu?deviceId=${encodeURIComponent(deviceId)}&hl=${encodeURIComponent(hl)}`
+            : feedAddress(deviceId, hl)
       if (address === '') throw new Error('there is no next page address')
 
-      const response = await this.http.get(address)
+      const response =
+        (isFeed ? await takeEarlyFeed(address) : undefined) ?? (await this.http.get(address))
       const body = response.data
       if (response.status === 200 && isJsonObject(body)) {
         c.pageToken = optionalText(body.token, 'token') ?? ''
