@@ -31,6 +31,19 @@ describe('the home screen', () => {
     assert.deepEqual(app.errors, [])
   })
 
+  it('draws its text in the system face until the typeface has loaded, then in the typeface', async () => {
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const title = app.page.getByText('TAVU MUSIC')
+    await title.waitFor()
+    const family = await title.evaluate((element) => getComputedStyle(element).fontFamily)
+    assert.match(family, /^"?Inter_700Bold"?,.*sans-serif$/)
+    const faces = await app.page.evaluate(() =>
+      [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
+    )
+    assert.deepEqual(faces, ['Inter_400Regular swap', 'Inter_700Bold swap'])
+    await app.page.waitForFunction(() => document.fonts.check('20px Inter_700Bold'))
+  })
+
   it('shows the network message with both buttons for an empty feed, and refreshes', async () => {
     await suite.backend.faults({ feed: { items: { count: 0 }, times: 1 } })
     const app = (suite.app = await openApp(suite.browser, suite.backend))

@@ -1,9 +1,21 @@
-import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter'
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular'
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold'
+import { FontDisplay, type FontResource } from 'expo-font'
 import { Easing } from 'react-native'
 
+import { fontFamily } from './platform/fontFamily'
+
 // The app's typeface: a free face of similar build stands in for the original commercial one.
-export const fontFiles = { Inter_400Regular, Inter_700Bold }
-export const fonts = { regular: 'Inter_400Regular', bold: 'Inter_700Bold' } as const
+// Nothing waits for its files: until they are in, text is drawn in the system's face.
+const face = (file: number): FontResource => ({ uri: file, display: FontDisplay.SWAP })
+export const fontFiles = {
+  Inter_400Regular: face(Inter_400Regular),
+  Inter_700Bold: face(Inter_700Bold),
+}
+export const fonts = {
+  regular: fontFamily('Inter_400Regular'),
+  bold: fontFamily('Inter_700Bold'),
+} as const
 
 export const colors = {
   white: '#FFFFFF',
