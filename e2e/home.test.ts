@@ -22,6 +22,10 @@ describe('the home screen', () => {
     const id = rowIds[0]!.slice('row.'.length)
     for (const button of ['play', 'mp3', 'mp4'])
       await page.getByTestId(`row.${id}.${button}`).waitFor()
+    const playIcon = page.locator(`[data-testid="row.${id}.play"] svg`)
+    const iconBox = await playIcon.boundingBox()
+    assert.deepEqual([iconBox?.width, iconBox?.height], [30, 30])
+    assert.equal(await playIcon.locator('circle, path').count(), 2)
     const requests = (await suite.backend.get('/dev/requests')) as {
       requests: Array<{ route: string; query: Record<string, string> }>
     }

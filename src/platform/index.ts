@@ -17,6 +17,7 @@ import { push } from './push'
 import { review } from './review'
 import { sharedStorage } from './sharedStorage'
 import { stackAnimation } from './stackAnimation'
+import { vectorShapes } from './vectorShapes'
 import { videoSite } from './videoSite'
 import { viewer } from './viewer'
 
@@ -42,6 +43,7 @@ export const platform = {
   stackAnimation,
   sharedStorage,
   keyValueStore,
+  vectorShapes,
   videoSite,
   viewer,
 }
