@@ -1,20 +1,16 @@
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular'
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold'
-import { FontDisplay, type FontResource } from 'expo-font'
 import { Easing } from 'react-native'
 
-import { fontFamily } from './platform/fontFamily'
+// Not through the platform object: some of its facilities draw in the theme's colours.
+import { typeface } from './platform/typeface'
 
 // The app's typeface: a free face of similar build stands in for the original commercial one.
 // Nothing waits for its files: until they are in, text is drawn in the system's face.
-const face = (file: number): FontResource => ({ uri: file, display: FontDisplay.SWAP })
-export const fontFiles = {
-  Inter_400Regular: face(Inter_400Regular),
-  Inter_700Bold: face(Inter_700Bold),
-}
+export const fontFiles = { Inter_400Regular, Inter_700Bold }
 export const fonts = {
-  regular: fontFamily('Inter_400Regular'),
-  bold: fontFamily('Inter_700Bold'),
+  regular: typeface.family('Inter_400Regular'),
+  bold: typeface.family('Inter_700Bold'),
 } as const
 
 export const colors = {

@@ -1,5 +1,5 @@
-import { fontFamily as androidFamily } from '../index.native'
-import { fontFamily as browserFamily } from '../index.web'
+import { typeface as android } from '../index.native'
+import { typeface as browser } from '../index.web'
 
 // What react-native-web makes of a style for the page's CSS.
 const createReactDOMStyle: (style: { fontFamily: string }) => { fontFamily?: string } =
@@ -7,11 +7,11 @@ const createReactDOMStyle: (style: { fontFamily: string }) => { fontFamily?: str
 
 describe('the family of a face', () => {
   it('is the face alone on Android, where a list of names would match no face', () => {
-    expect(androidFamily('Inter_700Bold')).toBe('Inter_700Bold')
+    expect(android.family('Inter_700Bold')).toBe('Inter_700Bold')
   })
 
   it('falls back to the system face in the browser, not to its default serif', () => {
-    const { fontFamily } = createReactDOMStyle({ fontFamily: browserFamily('Inter_700Bold') })
+    const { fontFamily } = createReactDOMStyle({ fontFamily: browser.family('Inter_700Bold') })
     const [face, ...fallback] = String(fontFamily).split(',')
     expect(face).toBe('Inter_700Bold')
     expect(fallback.join(',')).toMatch(/system-ui|-apple-system/)
