@@ -9,6 +9,7 @@ import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
 import { exportWeb } from '../scripts/exportWeb'
 import { downloadFigures, mbPerSecond, SAMPLE_EVERY_MS } from './download'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
+import { startSection } from './start'
 
 const projectRoot = path.resolve(__dirname, '..')
 const outDir = path.join(projectRoot, '.bench')
@@ -81,6 +82,8 @@ function spread(values: number[], unit: (v: number) => string): string[] {
 }
 
 async function main(): Promise<void> {
+  // --only start: the start row alone.
+  if (option('--only') === 'start') return startSection(runs)
   mkdirSync(outDir, { recursive: true })
   console.log('Exporting the app (.bench/app-dist/) and the blank page (.bench/blank-dist/) ...')
   rmSync(appDist, { recursive: true, force: true })
@@ -282,6 +285,7 @@ async function main(): Promise<void> {
     await backend.close()
     await blank.close()
   }
+  await startSection(runs)
 }
 
 main().catch((error: unknown) => {
