@@ -19,10 +19,6 @@ function entryGzipBytes(dist: string): number {
     .reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0)
 }
 
-function scriptGzipBytes(dist: string, pathname: string): number {
-  return gzipSync(readFileSync(path.join(dist, pathname)), { level: 9 }).length
-}
-
 export type StartFigures = {
   runs: number
   appFirstRowMs: number[]
@@ -30,8 +26,6 @@ export type StartFigures = {
   ratio: number
   goal: number
   entryGzipBytes: number
-  scriptsBeforeFirstRow: string[]
-  gzipBytesBeforeFirstRow: number
   pageErrors: string[]
 }
 
@@ -64,8 +58,6 @@ export async function measureStart(runs: number): Promise<StartFigures> {
       }
       const appFirstRowMs = appRuns.map((run) => run.firstPaintMs)
       const blankFirstPaintMs = blankRuns.map((run) => run.firstPaintMs)
-      const scripts = [...new Set(appRuns.flatMap((run) => run.scripts))]
-      const ownScripts = scripts.filter((pathname) => pathname.startsWith('/_expo/'))
       return {
         runs,
         appFirstRowMs,
@@ -73,11 +65,6 @@ export async function measureStart(runs: number): Promise<StartFigures> {
         ratio: median(appFirstRowMs) / median(blankFirstPaintMs),
         goal: GOAL_RATIO,
         entryGzipBytes: entryGzipBytes(appDist),
-        scriptsBeforeFirstRow: ownScripts,
-        gzipBytesBeforeFirstRow: ownScripts.reduce(
-          (sum, pathname) => sum + scriptGzipBytes(appDist, pathname),
-          0,
-        ),
         pageErrors: [...new Set([...appRuns, ...blankRuns].flatMap((run) => run.errors))],
       }
     } finally {
@@ -105,9 +92,6 @@ export function printStart(figures: StartFigures): void {
     row(['app / blank (medians)', `ratio ${figures.ratio.toFixed(2)} (goal ≤ ${figures.goal})`]),
   )
   console.log(row(['entry bundle (index.html), gzip', kib(figures.entryGzipBytes)]))
-  console.log(
-    row(['JS requested before the first row, gzip', kib(figures.gzipBytesBeforeFirstRow)]),
-  )
   if (figures.pageErrors.length > 0) console.log(`  page errors: ${figures.pageErrors.join(' | ')}`)
 }
 
