@@ -16,6 +16,8 @@ const platformLibraries = [
   'expo-application',
   'expo-localization',
   'expo-linking',
+  'expo-font',
+  'react-native-svg',
   'react-native-google-mobile-ads',
   'ironsource-mediation',
   'react-native-onesignal',

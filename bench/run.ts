@@ -10,6 +10,7 @@ import { exportWeb } from '../scripts/exportWeb'
 import { downloadFigures, mbPerSecond, SAMPLE_EVERY_MS } from './download'
 import { listFigures, printListFigures } from './list'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
+import { startSection } from './start'
 
 const projectRoot = path.resolve(__dirname, '..')
 const outDir = path.join(projectRoot, '.bench')
@@ -102,7 +103,8 @@ async function listOnly(): Promise<void> {
 
 async function main(): Promise<void> {
   if (only === 'list') return listOnly()
-  if (only !== undefined) throw new Error(`--only knows list, not ${only}`)
+  if (only === 'start') return startSection(runs)
+  if (only !== undefined) throw new Error(`--only knows list and start, not ${only}`)
   mkdirSync(outDir, { recursive: true })
   console.log('Exporting the app (.bench/app-dist/) and the blank page (.bench/blank-dist/) ...')
   rmSync(appDist, { recursive: true, force: true })
@@ -309,6 +311,7 @@ async function main(): Promise<void> {
     await backend.close()
     await blank.close()
   }
+  await startSection(runs)
 }
 
 main().catch((error: unknown) => {

@@ -23,6 +23,10 @@ describe('the home screen', () => {
     const id = rowIds[0]!.slice('row.'.length)
     for (const button of ['play', 'mp3', 'mp4'])
       await page.getByTestId(`row.${id}.${button}`).waitFor()
+    const playIcon = page.locator(`[data-testid="row.${id}.play"] svg`)
+    const iconBox = await playIcon.boundingBox()
+    assert.deepEqual([iconBox?.width, iconBox?.height], [30, 30])
+    assert.equal(await playIcon.locator('circle, path').count(), 2)
     const requests = (await suite.backend.get('/dev/requests')) as {
       requests: Array<{ route: string; query: Record<string, string> }>
     }
@@ -30,6 +34,19 @@ describe('the home screen', () => {
     assert.equal(feed?.query.hl, 'en')
     assert.match(feed?.query.deviceId ?? '', /^[0-9a-f]{16}$/)
     assert.deepEqual(app.errors, [])
+  })
+
+  it('draws its text in the system face until the typeface has loaded, then in the typeface', async () => {
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const title = app.page.getByText('TAVU MUSIC')
+    await title.waitFor()
+    const family = await title.evaluate((element) => getComputedStyle(element).fontFamily)
+    assert.match(family, /^"?Inter_700Bold"?,.*sans-serif$/)
+    const faces = await app.page.evaluate(() =>
+      [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
+    )
+    assert.deepEqual(faces, ['Inter_400Regular swap', 'Inter_700Bold swap'])
+    await app.page.waitForFunction(() => document.fonts.check('20px Inter_700Bold'))
   })
 
   it('shows the network message with both buttons for an empty feed, and refreshes', async () => {

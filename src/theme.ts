@@ -1,9 +1,17 @@
-import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter'
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular'
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold'
 import { Easing } from 'react-native'
 
+// Not through the platform object: some of its facilities draw in the theme's colours.
+import { typeface } from './platform/typeface'
+
 // The app's typeface: a free face of similar build stands in for the original commercial one.
+// Nothing waits for its files: until they are in, text is drawn in the system's face.
 export const fontFiles = { Inter_400Regular, Inter_700Bold }
-export const fonts = { regular: 'Inter_400Regular', bold: 'Inter_700Bold' } as const
+export const fonts = {
+  regular: typeface.family('Inter_400Regular'),
+  bold: typeface.family('Inter_700Bold'),
+} as const
 
 export const colors = {
   white: '#FFFFFF',

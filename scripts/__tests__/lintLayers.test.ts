@@ -42,6 +42,7 @@ const cases: Case[] = [
   ['src/models/bad.ts', "import { MainController } from '../controllers/MainController'\n", true],
   ['src/components/bad.tsx', "import { ApiService } from '../services/ApiService'\n", true],
   ['src/components/bad.tsx', "import { createAudioPlayer } from 'expo-audio'\n", true],
+  ['src/components/bad.tsx', "import Svg from 'react-native-svg'\n", true],
   ['src/components/bad.tsx', "import { Platform } from 'react-native'\n", true],
   ['src/screens/bad.tsx', "import { MyApp } from '../app/MyApp'\n", true],
   [

@@ -22,8 +22,8 @@ function openMp3FromNotification(payload: string): void {
 let started: Promise<void> | undefined
 
 // Registered as soon as the bundle loads, as the platform requires, but showing the app only when
-// the start-up sequence has run. A failing step ends the sequence there and is reported; the app is
-// shown all the same, since every later step only adds to it.
+// the start-up sequence has run. Should the store fail to load, that is reported and the app is
+// shown all the same.
 export function AppRoot() {
   const [ready, setReady] = useState(false)
   useEffect(() => {

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { useFonts } from 'expo-font'
 import { useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
@@ -20,7 +19,14 @@ const Stack = createNativeStackNavigator<RootRoutes>()
 export function MyApp() {
   const [state] = useState(() => new MyAppState())
   useEffect(() => state.startup(), [state])
-  useFonts(fontFiles)
+  // Drawn again once the typeface is in, for what Android drew before in the system's face.
+  const [, setTypefaceLoaded] = useState(false)
+  useEffect(() => {
+    platform.typeface.load(fontFiles).then(
+      () => setTypefaceLoaded(true),
+      (error: unknown) => console.log(String(error)),
+    )
+  }, [])
   const [analyticsObserver] = useState(() => new AnalyticsService().getAnalyticsObserver())
 
   return (

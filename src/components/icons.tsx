@@ -1,4 +1,6 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg'
+import { platform } from '../platform'
+
+const { Svg, Circle, Path, Rect } = platform.vectorShapes
 
 type IconProps = { size: number; color?: string }
 

@@ -17,6 +17,8 @@ import { push } from './push'
 import { review } from './review'
 import { sharedStorage } from './sharedStorage'
 import { stackAnimation } from './stackAnimation'
+import { typeface } from './typeface'
+import { vectorShapes } from './vectorShapes'
 import { videoSite } from './videoSite'
 import { viewer } from './viewer'
 
@@ -42,6 +44,8 @@ export const platform = {
   stackAnimation,
   sharedStorage,
   keyValueStore,
+  typeface,
+  vectorShapes,
   videoSite,
   viewer,
 }

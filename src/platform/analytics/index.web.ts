@@ -11,10 +11,11 @@ const hasWebOptions = Boolean(web.apiKey && web.appId && web.projectId)
 
 // Loaded on demand so that a build without web options carries none of the SDK. The default app
 // was initialised at start-up; a browser that cannot run analytics gets null and drops events.
+const sdk = () => import('../firebase/webSdk')
 let instance: Promise<Analytics | null> | undefined
 function firebaseAnalytics() {
-  instance ??= import('firebase/analytics').then(async (sdk) =>
-    (await sdk.isSupported()) ? sdk.getAnalytics() : null,
+  instance ??= sdk().then(async (loaded) =>
+    (await loaded.isSupported()) ? loaded.getAnalytics() : null,
   )
   return instance
 }
@@ -23,13 +24,13 @@ const firebaseSink: AnalyticsPort = {
   async logEvent(name, params) {
     const target = await firebaseAnalytics()
     if (!target) return
-    const { logEvent } = await import('firebase/analytics')
+    const { logEvent } = await sdk()
     logEvent(target, name, params)
   },
   async logScreenView(screenName) {
     const target = await firebaseAnalytics()
     if (!target) return
-    const { logEvent } = await import('firebase/analytics')
+    const { logEvent } = await sdk()
     logEvent(target, screenViewEvent, {
       firebase_screen: screenName,
       firebase_screen_class: screenClass,

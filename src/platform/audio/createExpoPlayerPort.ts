@@ -28,7 +28,7 @@ export type ExpoPlayerLike = {
 
 export type ExpoPlayerPortOptions = {
   create(): ExpoPlayerLike
-  // Runs once before the first audio is opened.
+  // Runs before the first audio is opened, until it succeeds; the audio is opened either way.
   prepare?(): Promise<void>
   pathsAre: 'files' | 'site'
   // Whether replace(null) empties the player; the Android module refuses a null source.
@@ -175,7 +175,10 @@ export function createExpoPlayerPort(options: ExpoPlayerPortOptions): AudioPlaye
         }
         throw new AudioOpenError('cannot play this source')
       }
-      prepared ??= (options.prepare?.() ?? Promise.resolve()).catch(() => {})
+      // A failed preparation is tried again before the next audio.
+      prepared ??= (options.prepare?.() ?? Promise.resolve()).catch(() => {
+        prepared = undefined
+      })
       await prepared
       if (mine !== generation) throw new AudioOpenError(supersededBy)
       const p = player()

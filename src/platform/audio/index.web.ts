@@ -1,4 +1,4 @@
-import { createAudioPlayer } from 'expo-audio'
+import type * as ExpoAudioModule from 'expo-audio'
 
 import { opfsFile } from '../files/opfsFile'
 import { fromFileUri } from '../files/paths'
@@ -46,12 +46,20 @@ function playingFilesThroughBlobs(player: AudioPlayerPort): AudioPlayerPort {
 }
 
 let shared: AudioPlayerPort | undefined
+// The first screen plays nothing, so the library is fetched only when the first song is opened.
+let library: typeof ExpoAudioModule | undefined
 
 export const audio: AudioPort = {
   createPlayer() {
     shared ??= playingFilesThroughBlobs(
       createExpoPlayerPort({
-        create: () => createAudioPlayer(null, { updateInterval: updateIntervalMs }),
+        prepare: async () => {
+          library ??= await import('expo-audio')
+        },
+        create: () => {
+          if (!library) throw new Error('the audio library did not load')
+          return library.createAudioPlayer(null, { updateInterval: updateIntervalMs })
+        },
         pathsAre: 'site',
         canUnload: true,
         onControlsShown: ({ stop }) => setStopHandler(stop),

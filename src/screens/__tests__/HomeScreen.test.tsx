@@ -102,18 +102,26 @@ describe('the next page', () => {
       nativeEvent: {
         contentOffset: { x: 0, y },
         contentSize: { width: 400, height: 2000 },
-        layoutMeasurement: { width: 400, height: 800 },
+        layoutMeasurement: { width: 400, height: 100 },
       },
     })
   const pageRequests = (requested: string[]) => requested.filter((url) => url === 'next-page')
+  // The list knows its length from its rows; a short window leaves room to scroll.
+  const layOutList = () =>
+    fireEvent(screen.getByTestId('content-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } },
+    })
 
   it('is asked for once near the end of search results, and its songs follow the last row', async () => {
-    const { requested, sendNextPage } = await showSearchResults()
-    scrollTo(1100)
+    const { requested, sendNextPage, controller } = await showSearchResults()
+    layOutList()
+    const end = controller.scrollController.maxScrollExtent
+    expect(end).toBeGreaterThan(100)
+    scrollTo(end - 100)
     expect(pageRequests(requested)).toHaveLength(0)
-    scrollTo(1101)
-    scrollTo(1150)
-    scrollTo(1200)
+    scrollTo(end - 99)
+    scrollTo(end - 50)
+    scrollTo(end)
     expect(screen.getByTestId('page-loader')).toBeTruthy()
     await waitFor(() => expect(pageRequests(requested)).toHaveLength(1))
 
@@ -123,8 +131,9 @@ describe('the next page', () => {
   })
 
   it('is never asked for at the end of the feed', async () => {
-    const { requested } = await showFeed()
-    scrollTo(1200)
+    const { requested, controller } = await showFeed()
+    layOutList()
+    scrollTo(controller.scrollController.maxScrollExtent)
     expect(pageRequests(requested)).toHaveLength(0)
     expect(screen.queryByTestId('page-loader')).toBeNull()
   })

@@ -13,8 +13,9 @@ import { platform } from '../../platform'
 import { AdPlatform, adSettings } from '../ads/adSettings'
 import { chooseAudio } from '../download/streamChoice'
 import { LocalService } from '../LocalService'
-import type { HttpClient } from './HttpClient'
-import { canonicalLanguageCode } from './languageCode'
+import { feedAddress, takeEarlyFeed } from './earlyFeed'
+import type { HttpClient, HttpResponse } from './HttpClient'
+import { deviceLanguageCode } from './languageCode'
 import { decodeText } from './textDecoding'
 import { buildSearchRequest, walkSearchAnswer } from './videoSiteSearch'
 
@@ -68,7 +69,7 @@ export class ApiService {
 
     const items: ContentModel[] = []
     try {
-      const response = await (searchAnswer ?? this.http.get(await this.listingAddress(withToken)))
+      const response = await (searchAnswer ?? this.listing(withToken))
       const body = response.data
       if (response.status === 200 && isJsonObject(body)) {
         c.pageToken = optionalText(body.token, 'token') ?? ''
@@ -108,15 +109,15 @@ export class ApiService {
     }
   }
 
-  // The next page of a search, or the feed for this device and its language.
-  private async listingAddress(withToken: boolean): Promise<string> {
+  // The next page of a search, or the feed for this device and its language; the run's first
+  // feed may have been asked for before the start-up sequence ran.
+  private async listing(withToken: boolean): Promise<HttpResponse> {
     if (withToken) {
       if (this.controller.pageToken === '') throw new Error('there is no next page address')
-      return this.controller.pageToken
+      return this.http.get(this.controller.pageToken)
     }
-    const deviceId = await platform.device.deviceId()
-    const hl = canonicalLanguageCode(platform.locale.languageCode())
-    return `${settings.contentUrl}/api_last_songs_tavu?deviceId=${encodeURIComponent(deviceId)}&hl=${encodeURIComponent(hl)}`
+    const address = feedAddress(await platform.device.deviceId(), deviceLanguageCode())
+    return (await takeEarlyFeed(address)) ?? this.http.get(address)
   }
 
   convertMp3(id: string): Promise<string> {

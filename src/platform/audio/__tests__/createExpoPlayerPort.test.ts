@@ -247,6 +247,19 @@ describe('opening an audio', () => {
     expect(order).toEqual(['prepare', 'play', 'play'])
   })
 
+  it('prepares again before the next audio when preparing failed, and plays either way', async () => {
+    const prepare = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('refused'))
+      .mockResolvedValue(undefined)
+    const t = setUp({ prepare })
+    await openSong(t)
+    await openSong(t)
+    await openSong(t)
+    expect(prepare).toHaveBeenCalledTimes(2)
+    expect(t.port.status().isPlaying).toBe(true)
+  })
+
   it('makes the module player once and only when first needed', async () => {
     const t = setUp()
     expect(t.port.status()).toEqual({ positionSeconds: 0, durationSeconds: 0, isPlaying: false })

@@ -1,3 +1,4 @@
+import { until } from '../../../testing/until'
 import type { AudioPort } from '../types'
 
 type Listener = (status: Record<string, unknown>) => void
@@ -39,8 +40,13 @@ function modulePlayer() {
 
 type ModulePlayer = ReturnType<typeof modulePlayer>
 
-function loadVariant(file: '../index.native' | '../index.web') {
+function loadVariant(
+  file: '../index.native' | '../index.web',
+  library: { failures?: number } = {},
+) {
   const made: ModulePlayer[] = []
+  let failures = library.failures ?? 0
+  let loads = 0
   const expoAudio = {
     createAudioPlayer: jest.fn(() => {
       const player = modulePlayer()
@@ -49,12 +55,16 @@ function loadVariant(file: '../index.native' | '../index.web') {
     }),
     setAudioModeAsync: jest.fn(async () => {}),
   }
-  let audio!: AudioPort
-  jest.isolateModules(() => {
-    jest.doMock('expo-audio', () => expoAudio)
-    audio = require(file).audio
+  // A fresh registry, not an isolated one: the browser variant requires the library only later,
+  // when the first song is opened, and must get this test's module then.
+  jest.resetModules()
+  jest.doMock('expo-audio', () => {
+    if (failures-- > 0) throw new Error('the connection was lost')
+    loads++
+    return expoAudio
   })
-  return { audio, expoAudio, made }
+  const audio: AudioPort = require(file).audio
+  return { audio, expoAudio, made, loads: () => loads }
 }
 
 const flush = async () => {
@@ -63,8 +73,10 @@ const flush = async () => {
 
 async function openOn(variant: ReturnType<typeof loadVariant>, uri: string, isFile = false) {
   const player = variant.audio.createPlayer()
+  const replaced = () => variant.made[0]?.calls.filter((call) => call[0] === 'replace').length ?? 0
+  const before = replaced()
   const opened = player.open({ uri, isFile, title: 'Song' })
-  await flush()
+  await until(() => replaced() > before)
   variant.made[0]?.load(185)
   await opened
   return player
@@ -136,6 +148,19 @@ describe('in the browser', () => {
     expect(heard).toEqual(['stopped'])
     expect(handlers.get('stop')).toBeNull()
     expect(variant.made[0]?.calls.at(-1)).toEqual(['replace', null])
+  })
+
+  it('loads the library when the first song is opened, and again after a failed load', async () => {
+    const variant = loadVariant('../index.web', { failures: 1 })
+    const player = variant.audio.createPlayer()
+    expect(variant.loads()).toBe(0)
+
+    await expect(player.open({ uri: '/media/a.mp3', isFile: false, title: 'A' })).rejects.toThrow()
+    await openOn(variant, '/media/b.mp3')
+
+    expect(variant.loads()).toBe(1)
+    expect(player.status().isPlaying).toBe(true)
+    await player.stop()
   })
 
   it('plays where the browser has no stop action', async () => {

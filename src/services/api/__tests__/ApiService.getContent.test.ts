@@ -4,8 +4,10 @@ import type { MainController } from '../../../controllers/MainController'
 import type { FakeKeyValueStore } from '../../../platform/keyValueStore/fake'
 import type { ScriptedServer } from '../../../testing/scriptedServer'
 import { scriptedBackendForFile, setUpTestApp } from '../../../testing/testApp'
+import { until } from '../../../testing/until'
 import { AdPlatform, adSettings } from '../../ads/adSettings'
 import { ApiService } from '../ApiService'
+import { requestFeedEarly } from '../earlyFeed'
 import { HttpClient } from '../HttpClient'
 
 const song = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -198,6 +200,53 @@ describe('the feed', () => {
     await api().getContent()
     expect([controller.showInterstitial, controller.showBanner]).toEqual([false, false])
     expect(store.values.has('ra')).toBe(true)
+  })
+})
+
+describe('the feed asked for at start', () => {
+  it('is the answer of the first feed load only: a search and a later load ask the server', async () => {
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+    backend.server.answer('/search', { body: { videos: [song('s')] } })
+    controller.setShowApi(true)
+    requestFeedEarly(new HttpClient())
+    await until(() => feedRequests().length === 1)
+
+    await api().getContent({ searchQuery: 'term' })
+    await api().getContent()
+    expect(ids()).toEqual(['a'])
+    expect(feedRequests()).toHaveLength(1)
+    await api().getContent()
+
+    expect(feedRequests()).toHaveLength(2)
+    expect(backend.server.requests.filter((r) => r.path === '/search')).toHaveLength(1)
+  })
+
+  it('is asked again when the device id or the language changed meanwhile', async () => {
+    const app = setUpTestApp({ language: 'en' })
+    controller = app.controller
+    backend.server.answer('/api_last_songs_tavu', (request) => ({
+      body: { videos: [song(request.query.get('hl') ?? '')] },
+    }))
+    requestFeedEarly(new HttpClient())
+    await until(() => feedRequests().length === 1)
+    app.fakes.locale.code = 'tr'
+
+    await api().getContent()
+
+    expect(ids()).toEqual(['tr'])
+  })
+
+  it('fails the first load as a failed request of its own would', async () => {
+    store.values.set('downloads-mp3', 'z')
+    backend.server.answer('/api_last_songs_tavu', { status: 500, body: { videos: [song('a')] } })
+    requestFeedEarly(new HttpClient())
+    await until(() => feedRequests().length === 1)
+
+    await api().getContent()
+
+    expect(ids()).toEqual([])
+    expect(controller.isContentLoaded).toBe(true)
+    expect(controller.downloadsMp3).toEqual(['z'])
   })
 })
 

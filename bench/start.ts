@@ -1,0 +1,115 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+import { startBuiltBackend } from '../e2e/buildForTests'
+import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
+import { exportWeb } from '../scripts/exportWeb'
+import { coldStart, median, ROW_SELECTOR } from './measure'
+
+const GOAL_RATIO = 1.5
+const resultsFile = path.resolve(__dirname, '..', '.bench', 'results.json')
+
+// What index.html loads before any script has run, gzip level 9, as a server would send it.
+function entryGzipBytes(dist: string): number {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
+    .map(([, src]) => readFileSync(path.join(dist, new URL(src ?? '', 'http://x').pathname)))
+    .reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0)
+}
+
+export type StartFigures = {
+  runs: number
+  appFirstRowMs: number[]
+  blankFirstPaintMs: number[]
+  ratio: number
+  goal: number
+  entryGzipBytes: number
+  pageErrors: string[]
+}
+
+// Cold starts of the app, to its first song row painted, and of a blank Expo page, to its text,
+// taken in turns in fresh browser profiles so that both see the same load on the machine. Each
+// build is made for the run in a temporary folder, the app's for a free port of its backend.
+export async function measureStart(runs: number): Promise<StartFigures> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'bench-start-'))
+  const appDist = path.join(work, 'app')
+  const blankDist = path.join(work, 'blank')
+  try {
+    const backend = await startBuiltBackend(appDist)
+    exportWeb(blankDist, {}, path.join(__dirname, 'blank'))
+    const blank = await startBackend(blankDist, [0])
+    const browser = await launchBrowser()
+    try {
+      await resetWithoutAds(backend)
+      const app = () =>
+        coldStart(browser, backend.url, { selector: ROW_SELECTOR, waitForIdle: false })
+      const empty = () =>
+        coldStart(browser, blank.url, { selector: '[data-testid="ready"]', waitForIdle: false })
+      // The first of each warms the servers and the disk cache.
+      await app()
+      await empty()
+      const appRuns = []
+      const blankRuns = []
+      for (let i = 0; i < runs; i++) {
+        appRuns.push(await app())
+        blankRuns.push(await empty())
+      }
+      const appFirstRowMs = appRuns.map((run) => run.firstPaintMs)
+      const blankFirstPaintMs = blankRuns.map((run) => run.firstPaintMs)
+      return {
+        runs,
+        appFirstRowMs,
+        blankFirstPaintMs,
+        ratio: median(appFirstRowMs) / median(blankFirstPaintMs),
+        goal: GOAL_RATIO,
+        entryGzipBytes: entryGzipBytes(appDist),
+        pageErrors: [...new Set([...appRuns, ...blankRuns].flatMap((run) => run.errors))],
+      }
+    } finally {
+      await browser.close()
+      await blank.close()
+      await backend.close()
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+const ms = (values: number[]) =>
+  [median(values), Math.min(...values), Math.max(...values)].map((v) => `${Math.round(v)} ms`)
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
+const row = (cells: string[]) =>
+  cells.map((cell, i) => (i === 0 ? cell.padEnd(48) : cell.padStart(10))).join('  ')
+
+export function printStart(figures: StartFigures): void {
+  console.log(`\nStart: cold start to the first song row painted, ${figures.runs} runs each`)
+  console.log(row(['', 'median', 'min', 'max']))
+  console.log(row(['app: first song row painted', ...ms(figures.appFirstRowMs)]))
+  console.log(row(['blank Expo page: its first paint', ...ms(figures.blankFirstPaintMs)]))
+  console.log(
+    row(['app / blank (medians)', `ratio ${figures.ratio.toFixed(2)} (goal ≤ ${figures.goal})`]),
+  )
+  console.log(row(['entry bundle (index.html), gzip', kib(figures.entryGzipBytes)]))
+  if (figures.pageErrors.length > 0) console.log(`  page errors: ${figures.pageErrors.join(' | ')}`)
+}
+
+// Kept beside the other figures of the last runs, whichever of them ran.
+function save(figures: StartFigures): void {
+  let results: Record<string, unknown> = {}
+  try {
+    results = JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>
+  } catch {
+    // no earlier results
+  }
+  mkdirSync(path.dirname(resultsFile), { recursive: true })
+  writeFileSync(resultsFile, `${JSON.stringify({ ...results, start: figures }, null, 2)}\n`)
+}
+
+export async function startSection(runs: number): Promise<void> {
+  console.log('\nStart: building the app and the blank page in a temporary folder ...')
+  const figures = await measureStart(runs)
+  printStart(figures)
+  save(figures)
+}
