@@ -84,7 +84,8 @@ const folderOf = (kind: Kind) => (kind === 'mp3' ? 'Music' : 'Movies')
 
 // Page code goes in as text: tsx would otherwise inject helpers the page does not have. The tap is
 // timed in the page from its pointerdown, and the file is polled there, so that no Playwright round
-// trip lands inside the figure.
+// trip lands inside the figure; every 5 ms, since the plain fetch it is held against is timed to
+// the moment its file is written.
 const markTapScript = `window.addEventListener('pointerdown', () => { window.__tapAt ??= performance.now() }, { capture: true })`
 
 const fileCompleteScript = (ytId: string, kind: Kind, bytes: number) => `(async () => {
@@ -101,7 +102,7 @@ const fileCompleteScript = (ytId: string, kind: Kind, bytes: number) => `(async 
       }
     } catch {}
     if (performance.now() > deadline) throw new Error('no complete ' + suffix)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await new Promise((resolve) => setTimeout(resolve, 5))
   }
 })()`
 

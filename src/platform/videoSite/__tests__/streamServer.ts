@@ -15,6 +15,8 @@ export type StreamFault =
   | { readonly kind: 'contentRange'; readonly header: string | null }
   // Answers 206 with the asked bytes, naming this total in its Content-Range.
   | { readonly kind: 'total'; readonly total: number }
+  // Answers as asked, but sends the body only once `until` has settled.
+  | { readonly kind: 'wait'; readonly until: Promise<unknown> }
 
 export type StreamRequest = {
   readonly path: string
@@ -73,7 +75,9 @@ export async function startStreamServer(): Promise<StreamServer> {
       ...(contentRange === null ? {} : { 'content-range': contentRange }),
       'content-length': String(end - start + 1),
     })
-    send(res, bytes.subarray(start, end + 1), fault)
+    if (fault?.kind !== 'wait') return void send(res, bytes.subarray(start, end + 1), fault)
+    res.flushHeaders()
+    void fault.until.then(() => send(res, bytes.subarray(start, end + 1), undefined))
   })
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
