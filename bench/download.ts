@@ -18,6 +18,7 @@ import { median } from './measure'
 
 const MIB = 1024 * 1024
 const DOWNLOAD_BYTES = 256 * MIB
+const WARM_UP_BYTES = MIB
 const PROXY_DELAY_MS = 20
 const SLOW_BYTES_PER_SECOND = 200_000
 const RENDER_FEEDS = [100, 2000]
@@ -121,12 +122,12 @@ const plainFetchScript = (ytId: string, kind: Kind, origin: string) => `(async (
   return { ms, size }
 })()`
 
-async function firstSongId(backend: Backend): Promise<string> {
+async function songId(backend: Backend, index = 0): Promise<string> {
   const feed = (await backend.get('/api_last_songs_tavu?deviceId=bench&hl=en')) as {
     videos: Array<{ yt_id: string }>
   }
-  const id = feed.videos[0]?.yt_id
-  if (!id) throw new Error('the feed has no songs')
+  const id = feed.videos[index]?.yt_id
+  if (!id) throw new Error(`the feed has no song ${index + 1}`)
   return id
 }
 
@@ -162,7 +163,7 @@ async function throughput(
   errors: string[],
 ): Promise<Throughput> {
   const { backend } = route
-  const ytId = await firstSongId(backend)
+  const ytId = await songId(backend)
   await streamsOfSize(backend, ytId, DOWNLOAD_BYTES)
   const engineMs: number[] = []
   const plainMs: number[] = []
@@ -199,10 +200,15 @@ async function throughput(
 }
 
 async function heapGrowth(browser: Browser, backend: Backend, errors: string[]): Promise<Heap> {
-  const ytId = await firstSongId(backend)
+  const ytId = await songId(backend)
+  const warmUpId = await songId(backend, 1)
   await streamsOfSize(backend, ytId, DOWNLOAD_BYTES)
+  await streamsOfSize(backend, warmUpId, WARM_UP_BYTES)
   const app = await openWithRow(browser, backend, ytId)
   try {
+    // The first download of a page loads the video-site library, which stays: a small one first,
+    // so that what is measured is what a download holds.
+    await engineDownloadMs(app.page, warmUpId, 'mp3', WARM_UP_BYTES)
     const cdp = await app.context.newCDPSession(app.page)
     const gcForced = await cdp
       .send('HeapProfiler.collectGarbage')
@@ -285,7 +291,7 @@ async function rendersPerTick(
 ): Promise<Renders> {
   await resetWithoutAds(backend)
   await backend.faults({ feed: { items: { count: items } } })
-  const ytId = await firstSongId(backend)
+  const ytId = await songId(backend)
   await backend.post('/dev/streams', { [ytId]: { bytesPerSecond: SLOW_BYTES_PER_SECOND } })
   const app = await openWithRow(browser, backend, ytId)
   try {
@@ -404,7 +410,7 @@ export function printDownloadFigures({ runs, throughput, heap, renders }: Downlo
   }
 
   console.log(
-    `\nJS heap retained during a ${mib(heap.bytes)} MP3 download, ` +
+    `\nJS heap retained during a ${mib(heap.bytes)} MP3 download after one of ${mib(WARM_UP_BYTES)}, ` +
       (heap.gcForced
         ? `after a forced collection every ${SAMPLE_EVERY_MS} ms (${heap.samples} samples)`
         : `sampled every ${SAMPLE_EVERY_MS} ms (GC could not be forced)`),
