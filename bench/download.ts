@@ -26,7 +26,7 @@ const RENDER_TICKS = 30
 const SAMPLE_EVERY_MS = 250
 const DOWNLOAD_LIMIT_MS = 300_000
 
-// The issue's goals, which the table prints each figure against.
+// The goals each figure is printed against.
 const MIN_THROUGHPUT_RATIO = 0.95
 const MAX_HEAP_GROWTH_BYTES = 16 * MIB
 
@@ -350,8 +350,11 @@ export async function downloadFigures(
   runs: number,
   progress: (label: string) => void,
 ): Promise<DownloadFigures> {
-  progress('exporting the app for the delaying proxy (.bench/app-delayed-dist/)')
-  const delayed = await startDelayedRoute(path.join(outDir, 'app-delayed-dist'))
+  const delayedDist = path.join(outDir, 'app-delayed-dist')
+  progress(
+    `exporting the app for the delaying proxy (${path.relative(process.cwd(), delayedDist)})`,
+  )
+  const delayed = await startDelayedRoute(delayedDist)
   const routes: Route[] = [{ name: 'direct', backend, videoSite: backend.url }, delayed]
   const browser = await launchMeasuringBrowser()
   const errors: string[] = []
