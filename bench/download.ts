@@ -50,6 +50,8 @@ export type Throughput = {
   plainMs: number[]
   engineMBps: number
   plainMBps: number
+  // Plain time ÷ app time of each run, and their median.
+  ratios: number[]
   ratio: number
 }
 export type Heap = {
@@ -185,6 +187,9 @@ async function throughput(
       await app.context.close()
     }
   }
+  // Each run's pair shares the machine's load of the moment, which other work changes from one
+  // run to the next.
+  const ratios = engineMs.map((ms, i) => (plainMs[i] ?? Number.NaN) / ms)
   const engineMBps = mbPerSecond(DOWNLOAD_BYTES, median(engineMs))
   const plainMBps = mbPerSecond(DOWNLOAD_BYTES, median(plainMs))
   return {
@@ -195,7 +200,8 @@ async function throughput(
     plainMs,
     engineMBps,
     plainMBps,
-    ratio: engineMBps / plainMBps,
+    ratios,
+    ratio: median(ratios),
   }
 }
 
@@ -393,8 +399,8 @@ export function printDownloadFigures({ runs, throughput, heap, renders }: Downlo
   const speed = (bytes: number, ms: number[]) => `${mbPerSecond(bytes, median(ms)).toFixed(0)} MB/s`
   const w = [36, 10, 10, 30]
   console.log(
-    `\nDownloads of ${mib(DOWNLOAD_BYTES)} into the private file system, medians of ${runs}: ` +
-      'a plain fetch piped to a file ÷ the app from tap to complete file',
+    `\nDownloads of ${mib(DOWNLOAD_BYTES)} into the private file system, medians of ${runs} runs: ` +
+      'a plain fetch piped to a file ÷ the app from tap to complete file, in the same run',
   )
   console.log(cells(['', 'plain', 'app', ''], w))
   for (const figure of throughput) {
