@@ -109,6 +109,13 @@ const fileCompleteScript = (ytId: string, kind: Kind, bytes: number) => `(async 
   }
 })()`
 
+const removeDownloadScript = (ytId: string, kind: Kind) => `(async () => {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(${JSON.stringify(folderOf(kind))})
+  const names = []
+  for await (const name of dir.keys()) names.push(name)
+  for (const name of names) if (name.endsWith(${JSON.stringify(`_[${ytId}].${kind}`)})) await dir.removeEntry(name)
+})()`
+
 // The convert server's address of the same stream, asked through the route's origin so that the
 // address points there too.
 const plainFetchScript = (ytId: string, kind: Kind, origin: string) => `(async () => {
@@ -176,12 +183,17 @@ async function throughput(
         const script = plainFetchScript(ytId, kind, route.videoSite)
         const { ms, size } = (await app.page.evaluate(script)) as { ms: number; size: number }
         if (size !== DOWNLOAD_BYTES) throw new Error(`plain fetch wrote ${size} bytes`)
-        plainMs.push(ms)
+        return ms
       }
-      // Alternating which goes first keeps a warmed cache or a full disk from favouring one.
-      if (i % 2 === 1) await plain()
+      // A page's private file system writes its first few hundred MiB slower than what follows
+      // a file removed, so both measured files come after one written and removed, and the app's
+      // is removed too before the plain fetch writes.
+      await plain()
+      // Alternating which goes first keeps a warmed cache from favouring one.
+      if (i % 2 === 1) plainMs.push(await plain())
       engineMs.push(await engineDownloadMs(app.page, ytId, kind, DOWNLOAD_BYTES))
-      if (i % 2 === 0) await plain()
+      await app.page.evaluate(removeDownloadScript(ytId, kind))
+      if (i % 2 === 0) plainMs.push(await plain())
     } finally {
       errors.push(...app.errors)
       await app.context.close()
