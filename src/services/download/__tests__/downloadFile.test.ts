@@ -190,7 +190,9 @@ describe('a download that fails', () => {
     expect(controller.errorId).toBe('v')
     expect(controller.messageBar.current?.testID).toBe('media-error')
     expect(fakes.videoSite.openedStreams).toEqual([])
-    expect(fakes.files.paths().filter((path) => path.includes('_[v]'))).toEqual([])
+    expect(
+      fakes.files.paths().filter((path) => path.includes('_[v]') || path.includes('.staging')),
+    ).toEqual([])
     expect(fakes.videoSite.openClientCount()).toBe(0)
   })
 
