@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core'
 import { startBuiltBackend } from '../e2e/buildForTests'
 import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
 import { exportWeb } from '../scripts/exportWeb'
-import { downloadFigures, mbPerSecond, SAMPLE_EVERY_MS } from './download'
+import { downloadFigures, downloadResults, downloadsAlone, printDownloadFigures } from './download'
 import { listFigures, printListFigures } from './list'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
 import { startSection } from './start'
@@ -83,6 +83,8 @@ function spread(values: number[], unit: (v: number) => string): string[] {
   return [unit(median(values)), unit(Math.min(...values)), unit(Math.max(...values))]
 }
 
+const logStep = (label: string) => console.log(`${label} ...`)
+
 // --only list: the long list's fling and the search, nothing else.
 async function listOnly(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
@@ -91,7 +93,7 @@ async function listOnly(): Promise<void> {
   const backend = await startBuiltBackend(appDist)
   const browser = await launchBrowser()
   try {
-    const list = await listFigures(browser, backend, runs, (label) => console.log(`${label} ...`))
+    const list = await listFigures(browser, backend, runs, logStep)
     const results = { at: new Date().toISOString(), chromium: browser.version(), runs, list }
     writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     printListFigures(list)
@@ -104,7 +106,8 @@ async function listOnly(): Promise<void> {
 async function main(): Promise<void> {
   if (only === 'list') return listOnly()
   if (only === 'start') return startSection(runs)
-  if (only !== undefined) throw new Error(`--only knows list and start, not ${only}`)
+  if (only === 'downloads') return downloadsAlone(outDir, appDist, runs, logStep)
+  if (only !== undefined) throw new Error(`--only knows list, start and downloads, not ${only}`)
   mkdirSync(outDir, { recursive: true })
   console.log('Exporting the app (.bench/app-dist/) and the blank page (.bench/blank-dist/) ...')
   rmSync(appDist, { recursive: true, force: true })
@@ -129,8 +132,8 @@ async function main(): Promise<void> {
     const [bigRuns] = await series(`${BIG_FEED}-item feed`, [app(true)])
     await resetWithoutAds(backend)
     if (!appRuns || !blankRuns || !bigRuns) throw new Error('a measurement series is missing')
-    const download = await downloadFigures(backend, runs, (label) => console.log(`${label} ...`))
-    const list = await listFigures(open, backend, runs, (label) => console.log(`${label} ...`))
+    const download = await downloadFigures(backend, outDir, runs, logStep)
+    const list = await listFigures(open, backend, runs, logStep)
 
     const firstPaint = (s: Series) => s.samples.map((sample) => sample.firstPaintMs)
     const appMedian = median(firstPaint(appRuns))
@@ -172,11 +175,7 @@ async function main(): Promise<void> {
         rowsWhenIdle: idleRows,
         idleAtMs: bigRuns.samples.map((s) => s.idleAtMs),
       },
-      download: {
-        throughput: download.throughput,
-        heap: download.heap,
-        rendersPerProgressUpdate: download.renders,
-      },
+      download: downloadResults(download),
       list,
       pageErrors: {
         app: appRuns.errors,
@@ -189,7 +188,6 @@ async function main(): Promise<void> {
     writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
 
     const w = [48, 10, 10, 10]
-    const rw = [48, 8, 8, 10, 8, 8]
     console.log(`\nChromium ${results.chromium}, ${runs} runs per figure, fresh profile per run`)
     console.log(`\nCold start, navigation start to first paint of the element`)
     console.log(pad(['', 'median', 'min', 'max'], w))
@@ -253,52 +251,7 @@ async function main(): Promise<void> {
       )
     }
 
-    const { throughput, heap } = download
-    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`
-    const speed = (v: number) => `${mbPerSecond(throughput.bytes, v).toFixed(1)} MB/s`
-    console.log(`\nDownload of a ${mib(throughput.bytes)} MP3 into the private file system`)
-    console.log(pad(['', 'median', 'slowest', 'fastest'], w))
-    // The shortest time is the fastest speed: the columns swap ends against spread's.
-    const speeds = (times: number[]) => {
-      const [middle = '', fastest = '', slowest = ''] = spread(times, speed)
-      return [middle, slowest, fastest]
-    }
-    console.log(pad(['app engine: tap to complete file', ...speeds(throughput.engineMs)], w))
-    console.log(pad(['plain fetch piped to a file', ...speeds(throughput.plainMs)], w))
-    console.log(pad(['ratio engine / plain (medians)', throughput.ratio.toFixed(2)], w))
-
-    console.log(
-      `\nJS heap during a ${mib(heap.bytes)} download, sampled every ${SAMPLE_EVERY_MS} ms` +
-        (heap.gcForced ? ', GC forced before start and end' : ' (GC could not be forced)'),
-    )
-    console.log(pad(['', 'start', 'peak', 'end', 'growth'], [...w, 10]))
-    console.log(
-      pad(
-        [
-          'usedJSHeapSize',
-          ...[heap.startBytes, heap.peakBytes, heap.endBytes, heap.growthBytes].map(mib),
-        ],
-        [...w, 10],
-      ),
-    )
-
-    console.log(`\nSong rows with DOM changes per progress update of one row (averages)`)
-    console.log(pad(['feed items', 'rows', 'buttons', 'most rows', 'updates', 'mounted'], rw))
-    for (const r of download.renders) {
-      console.log(
-        pad(
-          [
-            String(r.items),
-            r.rowsPerTick.toFixed(2),
-            r.buttonsPerTick.toFixed(2),
-            String(r.maxRowsPerTick),
-            String(r.ticks),
-            String(r.mountedRows),
-          ],
-          rw,
-        ),
-      )
-    }
+    printDownloadFigures(download)
 
     printListFigures(list)
 

@@ -1,5 +1,6 @@
 import { findSong } from './catalog'
 import { BadInput } from './faults'
+import { MIN_PADDED_VIDEO_BYTES } from './videoFiles'
 import { WAV_HEADER_BYTES } from './wav'
 
 /** What /dev/streams can do to one song's manifest and streams. */
@@ -26,6 +27,8 @@ export interface StreamControl {
   manifestShortByBytes?: number
   /** The audio streams become exactly this many bytes, for benchmarks. */
   sizeBytes?: number
+  /** The video streams (muxed and video-only) become exactly this many bytes, for benchmarks. */
+  videoSizeBytes?: number
   /** How many requests the cut, error and stall faults bend, together; unlimited when absent. */
   times?: number
 }
@@ -39,10 +42,12 @@ type NumberKey =
   | 'manifestShortByBytes'
   | 'stallAfterBytes'
   | 'sizeBytes'
+  | 'videoSizeBytes'
   | 'times'
 
 // RIFF sizes are 32-bit, and a WAV file needs room for at least one sample.
 const MAX_WAV_BYTES = 0xffffffff
+const MAX_PADDED_VIDEO_BYTES = 0xffffffff
 const NUMBER_RANGES: Record<NumberKey, [number, number]> = {
   bytesPerSecond: [1, Number.MAX_SAFE_INTEGER],
   cutAfterBytes: [0, Number.MAX_SAFE_INTEGER],
@@ -52,6 +57,7 @@ const NUMBER_RANGES: Record<NumberKey, [number, number]> = {
   manifestShortByBytes: [1, Number.MAX_SAFE_INTEGER],
   stallAfterBytes: [0, Number.MAX_SAFE_INTEGER],
   sizeBytes: [WAV_HEADER_BYTES + 2, MAX_WAV_BYTES],
+  videoSizeBytes: [MIN_PADDED_VIDEO_BYTES, MAX_PADDED_VIDEO_BYTES],
   times: [1, Number.MAX_SAFE_INTEGER],
 }
 const FLAG_KEYS = ['unavailable', 'noContentLength'] as const

@@ -55,8 +55,9 @@ function videoFormat(
   kind: 'muxed' | 'video',
   file: VideoFile,
   song: Song,
+  control: StreamControl | undefined,
 ): StreamFormat {
-  const source = videoSource(file)
+  const source = videoSource(file, control?.videoSizeBytes)
   const height = file.height as MuxedHeight
   return {
     itag,
@@ -107,10 +108,10 @@ export function formatsOf(song: Song, control?: StreamControl): StreamFormat[] {
   const shape = shapeOf(song)
   if (!shape.playable) return []
   const muxed = shape.muxedHeights.map((height) =>
-    videoFormat(MUXED_ITAGS[height], 'muxed', MUXED_FILES[height], song),
+    videoFormat(MUXED_ITAGS[height], 'muxed', MUXED_FILES[height], song, control),
   )
   const videoOnly = ([240, 144] as const).map((height) =>
-    videoFormat(VIDEO_ONLY_ITAGS[height], 'video', VIDEO_ONLY_FILES[height], song),
+    videoFormat(VIDEO_ONLY_ITAGS[height], 'video', VIDEO_ONLY_FILES[height], song, control),
   )
   const tracks = shape.tracks.length > 0 ? shape.tracks : [undefined]
   const audio = shape.audioItags.flatMap((itag) =>

@@ -52,11 +52,47 @@ const MEDIA_DIR = path.resolve(__dirname, 'media')
 
 const loaded = new Map<string, ByteSource>()
 
-export function videoSource(video: VideoFile): ByteSource {
+function fileSource(video: VideoFile): ByteSource {
   let source = loaded.get(video.file)
   if (!source) {
     source = bufferSource(readFileSync(path.join(MEDIA_DIR, video.file)))
     loaded.set(video.file, source)
   }
   return source
+}
+
+const FREE_BOX_HEADER_BYTES = 8
+
+/** The smallest `fileBytes` every video file can be padded to. */
+export const MIN_PADDED_VIDEO_BYTES =
+  Math.max(
+    ...[...Object.values(MUXED_FILES), ...Object.values(VIDEO_ONLY_FILES)].map(
+      (video) => fileSource(video).size,
+    ),
+  ) + FREE_BOX_HEADER_BYTES
+
+/**
+ * A video file as served; with `fileBytes`, made exactly that long by a `free` box after the
+ * file's own boxes, which players skip, so that a benchmark's huge stream still plays. The box's
+ * size is 32-bit, as is `fileBytes`.
+ */
+export function videoSource(video: VideoFile, fileBytes?: number): ByteSource {
+  const file = fileSource(video)
+  if (fileBytes === undefined) return file
+  const boxBytes = fileBytes - file.size
+  if (boxBytes < FREE_BOX_HEADER_BYTES || fileBytes > 0xffffffff) {
+    throw new RangeError(`${video.file} cannot be padded to ${fileBytes} bytes`)
+  }
+  const header = Buffer.alloc(FREE_BOX_HEADER_BYTES)
+  header.writeUInt32BE(boxBytes, 0)
+  header.write('free', 4, 'latin1')
+  const padded = Buffer.concat([file.read(0, file.size), header])
+  return {
+    size: fileBytes,
+    read(start, end) {
+      const out = Buffer.alloc(end - start)
+      if (start < padded.length) padded.copy(out, 0, start, Math.min(end, padded.length))
+      return out
+    },
+  }
 }

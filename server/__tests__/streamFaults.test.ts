@@ -1,4 +1,4 @@
-import { askPlayer, audioFormat, manifestFormats } from '../testing/askPlayer'
+import { askPlayer, audioFormat, type ManifestFormat, manifestFormats } from '../testing/askPlayer'
 import { receive } from '../testing/receive'
 import { startTestServer, type TestServer } from '../testing/testServer'
 
@@ -222,6 +222,33 @@ describe('sizeBytes', () => {
   )
 })
 
+describe('videoSizeBytes', () => {
+  it('pads every video stream to that size with a free box after the file, and leaves audio', async () => {
+    const size = 256 * 1024 * 1024
+    const before = await manifestFormats(srv.base, ID)
+    const isVideo = (format: ManifestFormat) => format.mimeType.startsWith('video/')
+    const original = (await receive(before.find(isVideo)!.url)).body
+    await control({ videoSizeBytes: size })
+    const formats = await manifestFormats(srv.base, ID)
+    expect(formats.filter(isVideo).map((format) => format.contentLength)).toEqual(
+      before.filter(isVideo).map(() => String(size)),
+    )
+    const audio = (list: ManifestFormat[]) => list.filter((format) => !isVideo(format))
+    expect(audio(formats).map((format) => format.contentLength)).toEqual(
+      audio(before).map((format) => format.contentLength),
+    )
+
+    const { url } = formats.find(isVideo)!
+    const head = await receive(url, range(`0-${original.length + 7}`))
+    expect(head.body.subarray(0, original.length).equals(original)).toBe(true)
+    expect(head.body.readUInt32BE(original.length)).toBe(size - original.length)
+    expect(head.body.toString('latin1', original.length + 4)).toBe('free')
+    const tail = await receive(url, range('-16'))
+    expect(tail.headers['content-range']).toBe(`bytes ${size - 16}-${size - 1}/${size}`)
+    expect(tail.body.equals(Buffer.alloc(16))).toBe(true)
+  })
+})
+
 describe('unavailable', () => {
   it('makes the player answer UNPLAYABLE and the convert servers empty, until cleared', async () => {
     await control({ unavailable: true })
@@ -248,6 +275,8 @@ describe('POST /dev/streams', () => {
     ['a flag that is not true or false', { [ID]: { unavailable: 'yes' } }],
     ['a size too small for a sample', { [ID]: { sizeBytes: 44 } }],
     ['a size past what RIFF can say', { [ID]: { sizeBytes: 2 ** 32 } }],
+    ['a video size smaller than a video file', { [ID]: { videoSizeBytes: 100_000 } }],
+    ['a video size past what a box can say', { [ID]: { videoSizeBytes: 2 ** 32 } }],
     ['a list', [{ cutAfterBytes: 1 }]],
   ])('refuses %s with 400 and changes nothing', async (_what, body) => {
     await srv.dev('/dev/streams', { enMidnite01: { bytesPerSecond: 100 } })

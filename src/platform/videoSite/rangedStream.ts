@@ -37,6 +37,13 @@ class CutError extends Error {
   override name = 'CutError'
 }
 
+// A request on its way, whose answer has not been looked at yet.
+type Sent = {
+  readonly from: number
+  readonly attempt: Attempt
+  readonly response: Promise<Response>
+}
+
 type Answer = {
   readonly attempt: Attempt
   readonly reader: ReadableStreamDefaultReader<Uint8Array>
@@ -47,8 +54,10 @@ type Answer = {
   readonly total: number
 }
 
-// Fetches the stream in ranged requests, in order, and hands on the bytes as they arrive. The first
-// request is made here, so that the size is known and an unusable stream fails at once.
+// Fetches the stream in ranged requests and hands on the bytes in order as they arrive. The first
+// request is made here, so that the size is known and an unusable stream fails at once. While one
+// range is read, the request for the next is already on its way, so that no round trip leaves the
+// link idle; its answer is looked at, and its body read, only when its turn comes.
 export async function openRangedStream(options: RangedStreamOptions): Promise<OpenedStream> {
   const { controller, release } = linkedController(...options.signals)
   const signal = controller.signal
@@ -81,28 +90,38 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
     await pause(delay, signal)
   }
 
-  const request = async (): Promise<Answer> => {
+  const send = (from: number): Sent => {
+    const size = known()
+    const last = size === null ? from + RANGE_BYTES : Math.min(from + RANGE_BYTES, size)
+    const attempt = new Attempt(signal, options.stallTimeoutMs)
+    const response = (async () =>
+      options.fetch()(url, {
+        headers: { Range: `bytes=${from}-${last - 1}` },
+        signal: attempt.signal,
+      }))()
+    // Looked at only when its turn comes, which an abort or an earlier fault may prevent.
+    response.catch(() => {})
+    return { from, attempt, response }
+  }
+
+  // The answer for the bytes from `offset`, trying `ahead` first when it was sent for them.
+  const request = async (ahead: Sent | null = null): Promise<Answer> => {
     for (;;) {
       if (signal.aborted) throw abortError()
-      const size = known()
-      const last = size === null ? offset + RANGE_BYTES : Math.min(offset + RANGE_BYTES, size)
-      const attempt = new Attempt(signal, options.stallTimeoutMs)
+      const sent = ahead ?? send(offset)
+      ahead = null
+      const { attempt } = sent
       try {
-        const response = await attempt.guard(
-          options.fetch()(url, {
-            headers: { Range: `bytes=${offset}-${last - 1}` },
-            signal: attempt.signal,
-          }),
-        )
+        const response = await attempt.guard(sent.response)
         if (response.status === 401 || response.status === 403) {
           attempt.end()
           if (renewed) throw new StreamError(`The renewed address was refused (${response.status})`)
-          url = await renewal(size)
+          url = await renewal(known())
           renewed = true
           continue
         }
         if (response.status >= 500) throw new ServerError(`The server answered ${response.status}`)
-        const answer = describeAnswer(response, offset, attempt)
+        const answer = describeAnswer(response, sent.from, attempt)
         const settled =
           total === null ? firstTotal(announced, answer.total) : sameTotal(total, answer.total)
         total = settled
@@ -138,9 +157,17 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
 
   async function* chunks(first: Answer | null, total: number): AsyncGenerator<Uint8Array> {
     let answer = first
+    let next: Sent | null = null
     try {
       while (offset < total) {
-        answer ??= await request()
+        if (!answer) {
+          // The request sent ahead is of no use once a range had to be resumed in its middle.
+          const ahead = next?.from === offset ? next : null
+          if (!ahead) next?.attempt.end()
+          next = null
+          answer = await request(ahead)
+        }
+        if (answer.to < total) next = send(answer.to)
         const position = { at: answer.from }
         while (offset < answer.to) {
           let part: Uint8Array | null
@@ -163,6 +190,7 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
       }
     } finally {
       answer?.attempt.end()
+      next?.attempt.end()
       release()
     }
   }

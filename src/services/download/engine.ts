@@ -1,5 +1,6 @@
 import type { MediaKind } from '../../models/MediaKind'
 import { platform } from '../../platform'
+import { inBlocks } from '../../platform/files/inBlocks'
 import { joinPath, parentPath } from '../../platform/files/paths'
 import type { WritableFile } from '../../platform/files/types'
 import { isStagingName } from '../../platform/mediaStore/stagingName'
@@ -15,6 +16,11 @@ import { cleanedName, downloadFileName, fileNameOf } from './fileName'
 import { checkPermissionAndCreatePath, folderFor } from './folders'
 import { callInAppReview } from './reviewPrompt'
 import { chooseStream } from './streamChoice'
+
+// Writes reach the file in blocks of this size, while progress follows every network chunk: a
+// write per chunk of a few KiB costs more than the chunk, and the browser's private file system
+// writes blocks of 4 MiB about a fifth faster than the half-MiB chunks a fast link hands over.
+export const WRITE_BLOCK_BYTES = 4 * 1024 * 1024
 
 // Fetches one song from the video site into its shared folder, publishing progress per chunk.
 // Every outcome reaches the user through the controller; nothing is returned.
@@ -38,7 +44,10 @@ export async function downloadFile(
   }
   checkDateForRemovedAds(context, () => afterDownloadAdRule(controller, ads))
 
+  const target = `${folder}/${downloadFileName(cleaned, id, type)}`
   const client = platform.videoSite.createClient()
+  const staging = openStaging(context, target)
+  let payload: string | null = null
   try {
     let stream: Stream | null
     try {
@@ -53,8 +62,7 @@ export async function downloadFile(
       failed(context, id, new Error(`${id} has no stream to download as ${type}`))
       return
     }
-    const target = `${folder}/${downloadFileName(cleaned, id, type)}`
-    const payload = await receive(context, client, stream, id, type, target)
+    payload = await receive(context, client, stream, id, type, target, staging)
     if (payload === null) {
       failed(context, id)
       return
@@ -63,6 +71,9 @@ export async function downloadFile(
     await addFileToDownloadedList(context, id, cleaned, type)
     await callInAppReview(context)
   } finally {
+    // A partial file never stays behind and never replaces an earlier download of the same song.
+    if (payload === null) await staging.discard()
+    controller.runningDownloads.releaseStaging(staging.path)
     client.close()
   }
 }
@@ -74,9 +85,36 @@ function failed({ controller }: LocalContext, id: string, error?: unknown): void
   controller.showMediaError()
 }
 
-// Writes the stream under a staging name and hands the complete file to the media store.
-// Returns the media store's location text, or null when the stream could not be completed; a
-// partial file never stays behind and never replaces an earlier download of the same song.
+type Staging = {
+  readonly path: string
+  readonly file: Promise<WritableFile>
+  // Gives the file up and removes it.
+  discard(): Promise<void>
+}
+
+// The file a download is written into before the media store takes it, under a name no listing
+// shows. It is opened while the manifest is on its way: on the web opening alone can take tens
+// of milliseconds.
+function openStaging({ controller }: LocalContext, target: string): Staging {
+  const path = platform.mediaStore.stagingPathFor(target)
+  controller.runningDownloads.holdStaging(path)
+  const file = platform.files
+    .openForWriting(path)
+    .then((opened) => inBlocks(opened, WRITE_BLOCK_BYTES))
+  // Awaited once the stream is there, which a failed manifest never reaches.
+  file.catch(() => {})
+  return {
+    path,
+    file,
+    async discard() {
+      await (await file.catch(() => null))?.abort().catch(() => {})
+      await platform.files.delete(path).catch(() => {})
+    },
+  }
+}
+
+// Writes the stream into the staging file and hands the complete file to the media store.
+// Returns the media store's location text, or null when the stream could not be completed.
 async function receive(
   { controller: c }: LocalContext,
   client: VideoSiteClient,
@@ -84,13 +122,11 @@ async function receive(
   id: string,
   type: MediaKind,
   target: string,
+  staging: Staging,
 ): Promise<string | null> {
-  const staging = platform.mediaStore.stagingPathFor(target)
-  c.runningDownloads.holdStaging(staging)
   const abort = new AbortController()
-  let file: WritableFile | null = null
   try {
-    file = await platform.files.openForWriting(staging)
+    const file = await staging.file
     const opened = await client.open(stream, { signal: abort.signal })
     let received = 0
     for await (const chunk of opened.chunks) {
@@ -105,11 +141,9 @@ async function receive(
     }
     if (opened.size <= 0 || received < opened.size)
       throw new Error(`the stream ended after ${received} of ${opened.size} bytes`)
-    const written = file
-    file = null
-    await written.close()
+    await file.close()
     const payload: unknown = await platform.mediaStore.save(
-      staging,
+      staging.path,
       target,
       type === 'mp3' ? 'audio' : 'video',
     )
@@ -118,14 +152,10 @@ async function receive(
   } catch (error) {
     console.log(String(error))
     abort.abort()
-    await file?.abort().catch(() => {})
-    await platform.files.delete(staging).catch(() => {})
     // A progress entry left behind would show the row as still downloading, and a tap on it
     // would start nothing. The other type's progress of the row is not ours to clear.
     if (c.downloadProgress.get(id)?.[type] !== undefined) c.downloadProgress.delete(id)
     return null
-  } finally {
-    c.runningDownloads.releaseStaging(staging)
   }
 }
 

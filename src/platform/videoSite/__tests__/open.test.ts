@@ -242,14 +242,18 @@ describe('checking each answer', () => {
   it('skips the bytes it has when a resumed request is answered from the start', async () => {
     const content = randomBytes(size140)
     streams.serve('/streams/a/140', content)
-    streams.fault('/streams/a/140', { kind: 'cut', afterBytes: MiB }, { kind: 'ignoreRange' })
+    // The cut waits for the request of the next range, so that the resumed one comes third.
+    const after = streams.untilRequests('/streams/a/140', 2)
+    streams.fault('/streams/a/140', { kind: 'cut', afterBytes: MiB, after }, 'none', {
+      kind: 'ignoreRange',
+    })
     answerInTurn(answerAt('a'))
     const { client, stream } = await audio140()
 
     const received = await collect((await client.open(stream)).chunks)
 
     expect(received.equals(content)).toBe(true)
-    expect(ranges('/streams/a/140')[1]).toBe(`bytes=${MiB}-${MiB + RANGE_BYTES - 1}`)
+    expect(ranges('/streams/a/140')[2]).toBe(`bytes=${MiB}-${MiB + RANGE_BYTES - 1}`)
   })
 })
 
@@ -268,7 +272,10 @@ describe('riding out faults', () => {
     const received = await collect((await client.open(stream)).chunks)
 
     expect(received.equals(content)).toBe(true)
-    expect(ranges('/streams/a/140')[1]).toBe(`bytes=${resumeAt}-${resumeAt + RANGE_BYTES - 1}`)
+    // Besides the one for the next range, sent while the first was being read.
+    expect(ranges('/streams/a/140').slice(1)).toContain(
+      `bytes=${resumeAt}-${resumeAt + RANGE_BYTES - 1}`,
+    )
   })
 
   it('throws after three retries in a row without progress', async () => {
@@ -298,6 +305,79 @@ describe('riding out faults', () => {
     expect(received.equals(content)).toBe(true)
   })
 })
+
+describe('asking for the next range ahead', () => {
+  const path = '/streams/a/140'
+
+  // Opens a stream of two ranges whose first stalls after a few bytes, and reads up to the stall;
+  // the second stalls before its first byte, so that only the client can end either.
+  async function stalledInFirstRange() {
+    streams.serve(path, randomBytes(size140))
+    streams.fault(path, { kind: 'stall', afterBytes: 256 * 1024 }, { kind: 'stall', afterBytes: 0 })
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140({ stallTimeoutMs: 30_000 })
+    const controller = new AbortController()
+    const opened = await client.open(stream, { signal: controller.signal })
+    const reading = opened.chunks[Symbol.asyncIterator]()
+    expect((await reading.next()).done).toBe(false)
+    return { client, controller, reading }
+  }
+
+  it('sends the request for the next range while the current one is still being read', async () => {
+    const { controller } = await stalledInFirstRange()
+
+    await streams.untilRequests(path, 2)
+
+    expect(ranges(path)).toEqual([
+      `bytes=0-${RANGE_BYTES - 1}`,
+      `bytes=${RANGE_BYTES}-${size140 - 1}`,
+    ])
+    expect(streams.requests[0]?.finished).toBeUndefined()
+    controller.abort()
+  })
+
+  it.each([
+    ['the reader stops', ({ reading }: Stalled) => void reading.return?.()],
+    ['its signal aborts', ({ controller }: Stalled) => controller.abort()],
+    ['the client closes', ({ client }: Stalled) => client.close()],
+  ])('leaves no request open when %s', async (_case, stop) => {
+    const stalled = await stalledInFirstRange()
+    await streams.untilRequests(path, 2)
+
+    stop(stalled)
+
+    await waitFor(() => streams.requests.every((request) => request.finished !== undefined))
+    expect(streams.requests.map((request) => request.finished)).toEqual([false, false])
+  })
+
+  it('resumes a range cut while the next one is already requested', async () => {
+    const content = randomBytes(2 * RANGE_BYTES + 5 * MiB)
+    streams.serve(path, content)
+    streams.fault(path, { kind: 'cut', afterBytes: MiB, after: streams.untilRequests(path, 2) })
+    answerInTurn(answerAt('a', (format) => ({ ...format, contentLength: String(content.length) })))
+    const { client, stream } = await audio140()
+
+    const received = await collect((await client.open(stream)).chunks)
+
+    expect(received.equals(content)).toBe(true)
+    const at = (from: number) => `bytes=${from}-${Math.min(from + RANGE_BYTES, content.length) - 1}`
+    // The range asked for ahead starts where the resumed one no longer ends: it is let go.
+    expect(ranges(path)).toEqual([
+      at(0),
+      at(RANGE_BYTES),
+      at(MiB),
+      at(MiB + RANGE_BYTES),
+      at(MiB + 2 * RANGE_BYTES),
+    ])
+    await waitFor(() => streams.requests.every((request) => request.finished !== undefined))
+  })
+})
+
+type Stalled = {
+  client: { close(): void }
+  controller: AbortController
+  reading: AsyncIterator<Uint8Array>
+}
 
 describe('renewing an expired address', () => {
   it.each([

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net'
 
 export type StreamFault =
   | { readonly kind: 'status'; readonly status: number }
-  // Sends this many bytes of the asked range, then drops the connection.
-  | { readonly kind: 'cut'; readonly afterBytes: number }
+  // Sends this many bytes of the asked range, then drops the connection; with `after`, only once
+  // that has settled.
+  | { readonly kind: 'cut'; readonly afterBytes: number; readonly after?: Promise<unknown> }
   // Sends this many bytes of the asked range, then nothing more.
   | { readonly kind: 'stall'; readonly afterBytes: number }
   // Answers 200 with the whole content, as a server without range support; without a length when
@@ -14,6 +15,8 @@ export type StreamFault =
   | { readonly kind: 'contentRange'; readonly header: string | null }
   // Answers 206 with the asked bytes, naming this total in its Content-Range.
   | { readonly kind: 'total'; readonly total: number }
+  // Answers as asked, but sends the body only once `until` has settled.
+  | { readonly kind: 'wait'; readonly until: Promise<unknown> }
 
 export type StreamRequest = {
   readonly path: string
@@ -30,6 +33,8 @@ export type StreamServer = {
   // Faults for the next requests of `path`, one each, in order; `always` for every request.
   fault(path: string, ...faults: Array<StreamFault | 'none'>): void
   always(path: string, fault: StreamFault): void
+  // Settles once this many requests of `path` have arrived.
+  untilRequests(path: string, count: number): Promise<void>
   close(): Promise<void>
 }
 
@@ -40,11 +45,13 @@ export async function startStreamServer(): Promise<StreamServer> {
   const queued = new Map<string, Array<StreamFault | 'none'>>()
   const permanent = new Map<string, StreamFault>()
   const requests: StreamRequest[] = []
+  const waiters = new Set<() => void>()
 
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] ?? '/'
     const request: StreamRequest = { path, range: req.headers.range }
     requests.push(request)
+    for (const check of waiters) check()
     res.on('close', () => (request.finished = res.writableFinished))
     const content = contents.get(path)
     if (!content) return void res.writeHead(404).end()
@@ -68,7 +75,9 @@ export async function startStreamServer(): Promise<StreamServer> {
       ...(contentRange === null ? {} : { 'content-range': contentRange }),
       'content-length': String(end - start + 1),
     })
-    send(res, bytes.subarray(start, end + 1), fault)
+    if (fault?.kind !== 'wait') return void send(res, bytes.subarray(start, end + 1), fault)
+    res.flushHeaders()
+    void fault.until.then(() => send(res, bytes.subarray(start, end + 1), undefined))
   })
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -83,6 +92,16 @@ export async function startStreamServer(): Promise<StreamServer> {
     },
     fault: (path, ...faults) => void queued.set(path, [...(queued.get(path) ?? []), ...faults]),
     always: (path, fault) => void permanent.set(path, fault),
+    untilRequests: (path, count) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (requests.filter((request) => request.path === path).length < count) return
+          waiters.delete(check)
+          resolve()
+        }
+        waiters.add(check)
+        check()
+      }),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()
@@ -102,8 +121,9 @@ function send(res: ServerResponse, bytes: Uint8Array, fault: StreamFault | undef
       offset = end
       if (!res.write(part)) return void res.once('drain', pump)
     }
-    if (fault?.kind === 'cut') res.socket?.end(() => res.destroy())
-    else if (fault?.kind !== 'stall') res.end()
+    if (fault?.kind === 'stall') return
+    if (fault?.kind !== 'cut') return void res.end()
+    void Promise.resolve(fault.after).then(() => res.socket?.end(() => res.destroy()))
   }
   pump()
 }

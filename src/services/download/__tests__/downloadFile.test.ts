@@ -5,6 +5,7 @@ import type { FakeVideoScript } from '../../../platform/videoSite/fake'
 import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
 import { LocalService } from '../../LocalService'
+import { WRITE_BLOCK_BYTES } from '../engine'
 
 const music = '/storage/emulated/0/Music'
 const movies = '/storage/emulated/0/Movies'
@@ -79,6 +80,28 @@ describe('a download', () => {
     expect(fakes.mediaStore.saves.map((save) => save.kind)).toEqual(['video'])
     expect(controller.downloadsMp4).toEqual(['v|-|Klip'])
     expect(fakes.notifications.notices[0]?.body).toBe('MP4 dosyası olarak indirildi')
+  })
+
+  it('writes whole blocks, the last one smaller, and publishes progress for every chunk', async () => {
+    const chunkBytes = 64 * 1024
+    const length = 2.5 * WRITE_BLOCK_BYTES
+    const { controller, fakes, local } = setUp({ big: song(length, chunkBytes) })
+    const progress = progressOf(controller, 'big', 'mp3')
+
+    await local.downloadFile(null, 'big', 'S', 'mp3')
+
+    const target = `${music}/S_[big].mp3`
+    expect(fakes.files.bytesOf(target)).toEqual(
+      fakes.videoSite.bytesOf(fakes.videoSite.openedStreams[0]!.stream),
+    )
+    const writes = fakes.files.calls.filter((call) => call.op === 'write')
+    expect(writes.map((call) => call.bytes)).toEqual([
+      WRITE_BLOCK_BYTES,
+      WRITE_BLOCK_BYTES,
+      WRITE_BLOCK_BYTES / 2,
+    ])
+    expect(progress).toHaveLength(length / chunkBytes)
+    expect(progress.at(-1)).toBe('100')
   })
 
   it('stops waiting at the first chunk also when it is the only one', async () => {
@@ -167,7 +190,9 @@ describe('a download that fails', () => {
     expect(controller.errorId).toBe('v')
     expect(controller.messageBar.current?.testID).toBe('media-error')
     expect(fakes.videoSite.openedStreams).toEqual([])
-    expect(fakes.files.paths().filter((path) => path.includes('_[v]'))).toEqual([])
+    expect(
+      fakes.files.paths().filter((path) => path.includes('_[v]') || path.includes('.staging')),
+    ).toEqual([])
     expect(fakes.videoSite.openClientCount()).toBe(0)
   })
 
@@ -234,10 +259,12 @@ describe('a download that fails', () => {
   })
 
   it('stops taking bytes from the stream once a write fails', async () => {
-    const { fakes, local } = setUp({ s: song(10_000) })
-    fakes.files.failures.writeAfterBytes = 2500
+    const chunkBytes = 64 * 1024
+    const { fakes, local } = setUp({ s: song(3 * WRITE_BLOCK_BYTES, chunkBytes) })
+    fakes.files.failures.writeAfterBytes = 1.5 * WRITE_BLOCK_BYTES
     await local.downloadFile(null, 's', 'S', 'mp3')
-    expect(fakes.videoSite.openedStreams[0]?.delivered).toBe(3000)
+    // The second block fails while the next chunk is on its way; that one is the last taken.
+    expect(fakes.videoSite.openedStreams[0]?.delivered).toBe(2 * WRITE_BLOCK_BYTES + chunkBytes)
   })
 
   it('marks the row when its folder cannot be made', async () => {

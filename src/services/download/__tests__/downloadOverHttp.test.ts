@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto'
+
+import { installPlatform } from '../../../platform'
+import { answerPlayer, playerAnswer } from '../../../platform/videoSite/__tests__/playerAnswers'
+import {
+  startStreamServer,
+  type StreamFault,
+  type StreamServer,
+} from '../../../platform/videoSite/__tests__/streamServer'
+import { createTestClient, requireLibrary } from '../../../platform/videoSite/__tests__/testClient'
+import { RANGE_BYTES } from '../../../platform/videoSite/rangedStream'
+import { type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer'
+import { setUpTestApp } from '../../../testing/testApp'
+import { until } from '../../../testing/until'
+import { LocalService } from '../../LocalService'
+import { WRITE_BLOCK_BYTES } from '../engine'
+import { chooseStream } from '../streamChoice'
+
+// The engine with the real video-site client, over HTTP on 127.0.0.1, writing into the fake files.
+const videoId = 'M4gD1WSo5mA'
+const music = '/storage/emulated/0/Music'
+const MiB = 1024 * 1024
+
+let player: ScriptedServer
+let streams: StreamServer
+
+beforeAll(async () => {
+  await requireLibrary()
+}, 180_000)
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {})
+  player = await startScriptedServer()
+  streams = await startStreamServer()
+})
+
+afterEach(async () => {
+  jest.restoreAllMocks()
+  await player.close()
+  await streams.close()
+})
+
+// Every stream of the recorded answer is `content`, on the stream server; returns the path of
+// the one the engine picks for an MP3, which gets the faults.
+async function serveSong(
+  content: Uint8Array,
+  faults: (path: string) => StreamFault[] = () => [],
+): Promise<string> {
+  const answer = playerAnswer('player-visionos-cclicensed', (format) => ({
+    ...format,
+    url: `${streams.url}/streams/a/${format.itag}`,
+    contentLength: String(content.length),
+  }))
+  answerPlayer(player, { VISIONOS: { body: answer } })
+  const stream = chooseStream(await createTestClient(player.url).getManifest(videoId), 'mp3')
+  const path = new URL(stream!.url).pathname
+  streams.serve(path, content)
+  streams.fault(path, ...faults(path))
+  return path
+}
+
+function setUp() {
+  const app = setUpTestApp()
+  app.fakes.files.addFolder('/storage/emulated/0')
+  installPlatform({ videoSite: { createClient: () => createTestClient(player.url) } })
+  const local = new LocalService(app.fakes.keyValueStore, app.controller)
+  const writes = () =>
+    app.fakes.files.calls.filter((call) => call.op === 'write').map((call) => call.bytes)
+  return { ...app, local, writes }
+}
+
+it('stores a stream of several ranges byte for byte, in whole blocks', async () => {
+  const content = randomBytes(RANGE_BYTES + 12_345)
+  await serveSong(content)
+  const { controller, fakes, local, writes } = setUp()
+
+  await local.downloadFile(null, videoId, 'S', 'mp3')
+
+  expect(controller.errorId).toBe('')
+  expect(Buffer.from(fakes.files.bytesOf(`${music}/S_[${videoId}].mp3`)!).equals(content)).toBe(
+    true,
+  )
+  const blocks = Math.floor(content.length / WRITE_BLOCK_BYTES)
+  expect(writes()).toEqual([
+    ...Array(blocks).fill(WRITE_BLOCK_BYTES),
+    content.length - blocks * WRITE_BLOCK_BYTES,
+  ])
+})
+
+it('leaves no request open and writes nothing more when a write fails with the next range asked for', async () => {
+  const content = randomBytes(RANGE_BYTES + MiB)
+  // The first range's bytes come once the next range is asked for, which never answers.
+  const path = await serveSong(content, (path) => [
+    { kind: 'wait', until: streams.untilRequests(path, 2) },
+    { kind: 'stall', afterBytes: 0 },
+  ])
+  const { controller, fakes, local, writes } = setUp()
+  fakes.files.failures.writeAfterBytes = 0
+
+  await local.downloadFile(null, videoId, 'S', 'mp3')
+
+  expect(controller.errorId).toBe(videoId)
+  await until(() => streams.requests.every((request) => request.finished !== undefined))
+  expect(streams.requests.map((request) => [request.path, request.range])).toEqual([
+    [path, `bytes=0-${RANGE_BYTES - 1}`],
+    [path, `bytes=${RANGE_BYTES}-${content.length - 1}`],
+  ])
+  expect(streams.requests[1]?.finished).toBe(false)
+  expect(writes()).toEqual([WRITE_BLOCK_BYTES])
+  const ops = fakes.files.calls.map((call) => call.op)
+  expect(ops.slice(ops.indexOf('abort'))).not.toContain('write')
+  expect(fakes.files.paths().filter((file) => file.includes('.staging'))).toEqual([])
+})
