@@ -1,13 +1,16 @@
 import { Inter_400Regular, Inter_700Bold } from '@expo-google-fonts/inter'
 import { Easing } from 'react-native'
 
+import { platform } from './platform'
+
 // The app's typeface: a free face of similar build stands in for the original commercial one.
 export const fontFiles = { Inter_400Regular, Inter_700Bold }
 export const fonts = { regular: 'Inter_400Regular', bold: 'Inter_700Bold' } as const
 
 export const colors = {
   white: '#FFFFFF',
-  updateRed: '#E53935',
+  // The reds and blues behind white text are dark enough for it to read at small sizes (4.5:1).
+  updateRed: '#D32F2F',
   backgroundStart: '#1D4ED8',
   backgroundEnd: '#7C3AED',
   amber: '#FFC107',
@@ -27,3 +30,6 @@ export const buttonGradients = {
 
 // The toolkit's standard easing for movements that start fast and settle gently.
 export const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1)
+
+// Every text size, so that text grows with the size the user set for it.
+export const textSize = (size: number): number => platform.accessibility.fontSize(size)

@@ -1,11 +1,12 @@
 import { computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useMemo } from 'react'
+import { useCallback, useEffect, useMemo, useRef } from 'react'
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native'
 
 import type { MainController } from '../controllers/MainController'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
+import { platform } from '../platform'
 import { colors } from '../theme'
 import { MusicItem } from './MusicItem'
 
@@ -21,16 +22,28 @@ type Props = {
   controller: MainController
   actions: RowActions
   header?: React.ReactElement
+  // Moves the focus to the first row as the list is shown.
+  takesFocus?: boolean
 }
 
 const keyOf = (item: ContentModel, index: number) => `${index}.${item.ytId}`
 
 // The song list: virtualised, so a long feed mounts only the rows near the screen.
-export const ContentList = observer(function ContentList({ controller, actions, header }: Props) {
+export const ContentList = observer(function ContentList({
+  controller,
+  actions,
+  header,
+  takesFocus = false,
+}: Props) {
   // The controller appends to the same array; a copy tells the list that it changed. This
   // component is drawn again only when the list notifies.
   const data = controller.contentList.slice()
   const scroll = controller.scrollController
+  const firstPlayButton = useRef<View>(null)
+  const focusOnShow = useRef(takesFocus)
+  useEffect(() => {
+    if (focusOnShow.current) platform.accessibility.focus(firstPlayButton.current)
+  }, [])
 
   const renderItem: ListRenderItem<ContentModel> = useCallback(
     ({ item, index }) => (
@@ -46,6 +59,7 @@ export const ContentList = observer(function ContentList({ controller, actions, 
           onMp4={() => actions.onMp4(item)}
           onStop={actions.onStop}
           onOpenFile={(type) => actions.onOpenFile(item.ytId, type)}
+          playButtonRef={index === 0 ? firstPlayButton : undefined}
         />
         <LoaderSlot controller={controller} index={index} />
       </View>
