@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useMemo, useRef } from 'react'
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native'
 
+import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
@@ -106,7 +107,14 @@ const LoaderSlot = observer(function LoaderSlot({
     [controller, index],
   ).get()
   if (!isLoadingHere) return null
-  return <ActivityIndicator testID="page-loader" color={colors.white} style={styles.loader} />
+  return (
+    <ActivityIndicator
+      testID="page-loader"
+      accessibilityLabel={KStrings.loadingLabel}
+      color={colors.white}
+      style={styles.loader}
+    />
+  )
 })
 
 const styles = StyleSheet.create({

@@ -35,7 +35,7 @@ export const EmptyView = observer(function EmptyView({
   return (
     <View style={styles.container} testID="empty-view">
       {controller.searchQuery !== '' && <View style={styles.searchBar}>{searchBar}</View>}
-      <View ref={messageBox} style={styles.messageBox} accessible>
+      <View ref={messageBox} testID="empty-view.message" style={styles.messageBox} accessible>
         <Text style={styles.message}>
           {controller.searchQuery === '' ? KStrings.networkError : KStrings.searchNotFound}
         </Text>

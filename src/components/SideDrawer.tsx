@@ -42,6 +42,7 @@ export function SideDrawer({ isOpen, onClose, children }: Props) {
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable
+          testID="drawer.close"
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel={KStrings.closeMenuLabel}

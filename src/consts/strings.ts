@@ -54,6 +54,7 @@ const texts = {
   closeMenuLabel: ['Menüyü kapat', 'Close menu'],
   closePlayerLabel: ['Kapat', 'Close'],
   backLabel: ['Geri', 'Back'],
+  loadingLabel: ['Yükleniyor', 'Loading'],
   playLabel: ['Çal', 'Play'],
   pauseLabel: ['Duraklat', 'Pause'],
   searchFieldLabel: ['Şarkı ara', 'Search songs'],
@@ -66,7 +67,7 @@ const texts = {
   downloadName: ['{type} indir: {song}', 'Download {type}: {song}'],
   downloadWaitingName: ['{type} hazırlanıyor: {song}', 'Preparing {type}: {song}'],
   downloadingName: ['{type} {percent}: {song}', '{type} {percent}: {song}'],
-  openName: ['{type} aç: {song}', 'Open {type} (AÇ): {song}'],
+  openName: ['{type} aç: {song}', 'Open {type}, AÇ: {song}'],
   downloadErrorName: ['{type} hata, tekrar dene: {song}', '{type} error, try again: {song}'],
   // The seek slider of the player: its name, and its value as "1:23 / 3:45".
   positionLabel: ['Çalma konumu', 'Playback position'],

@@ -76,11 +76,16 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
           >
             <BackArrowIcon size={24} />
           </Pressable>
-          <Text ref={title} style={styles.title} accessibilityRole="header">
+          <Text
+            ref={title}
+            testID="downloads-title"
+            style={styles.title}
+            accessibilityRole="header"
+          >
             {KStrings.downloadsTitle}
           </Text>
         </View>
-        <View style={styles.tabs} role="tablist">
+        <View style={styles.tabs} role="tablist" testID="downloads-tabs">
           <TabLabel
             label={KStrings.titleMusics}
             selected={tab === 'mp3'}
@@ -142,7 +147,13 @@ function TabContent({ type, state }: { type: MediaKind; state: MyAppState }) {
   }, [type, state])
 
   if (listing.state === 'running')
-    return <ActivityIndicator style={styles.centered} color={colors.backgroundEnd} />
+    return (
+      <ActivityIndicator
+        style={styles.centered}
+        color={colors.backgroundEnd}
+        accessibilityLabel={KStrings.loadingLabel}
+      />
+    )
   if (listing.state === 'failed') {
     return <Text style={[styles.centered, styles.nothing]}>{KStrings.downloadsNotFound}</Text>
   }

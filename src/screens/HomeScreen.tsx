@@ -142,11 +142,19 @@ const ContentArea = observer(function ContentArea({
   // What a load brings takes the focus, but for the first load: the field or the button that
   // started the load is gone with the content it belonged to.
   const loadedBefore = useRef(false)
+  const isLoaded = controller.isContentLoaded
   useEffect(() => {
-    if (controller.isContentLoaded) loadedBefore.current = true
+    if (isLoaded) loadedBefore.current = true
   })
-  if (!controller.isContentLoaded) {
-    return <ActivityIndicator testID="loading" color={colors.white} style={styles.loading} />
+  if (!isLoaded) {
+    return (
+      <ActivityIndicator
+        testID="loading"
+        accessibilityLabel={KStrings.loadingLabel}
+        color={colors.white}
+        style={styles.loading}
+      />
+    )
   }
   const searchBar = <MyCustomSearchBar controller={controller} search={state} />
   if (controller.contentList.length === 0) {

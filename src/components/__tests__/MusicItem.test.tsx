@@ -77,22 +77,22 @@ describe('the name of each button in the state it shows', () => {
     [
       'MP3 is at 100 but not registered',
       (c) => c.downloadProgress.set('A', { mp3: '100' }),
-      [normal[0]!, 'Open MP3 (AÇ): Song', normal[2]!],
+      [normal[0]!, 'Open MP3, AÇ: Song', normal[2]!],
     ],
     [
       'the failed MP3 reached 100',
       (c) => (c.downloadProgress.set('A', { mp3: '100' }), c.setErrorId('A')),
-      [failed[0]!, 'Open MP3 (AÇ): Song', failed[2]!],
+      [failed[0]!, 'Open MP3, AÇ: Song', failed[2]!],
     ],
     [
       'MP3 registered from the store',
       (c) => c.setDownloadsMp3(['X', 'A']),
-      [normal[0]!, 'Open MP3 (AÇ): Song', normal[2]!],
+      [normal[0]!, 'Open MP3, AÇ: Song', normal[2]!],
     ],
     [
       'MP4 registered in this run',
       (c) => c.setDownloadsMp4(['A|-|Some|Name']),
-      [normal[0]!, normal[1]!, 'Open MP4 (AÇ): Song'],
+      [normal[0]!, normal[1]!, 'Open MP4, AÇ: Song'],
     ],
     ['an id that only starts the same', (c) => c.setDownloadsMp3(['AB', 'A|B']), normal],
     [

@@ -2,12 +2,15 @@ import type { AccessibilityPort } from './types'
 
 const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)')
 
-// A dark ring between two white ones: one of them stands out on any background.
-const focusRing = `:focus-visible {
+// A dark ring between two white ones: one of them stands out on any background. And texts break
+// inside a word that is wider than their line, as on Android, so that with large text a long word
+// does not push what stands beside it off the screen.
+const pageStyle = `:focus-visible {
   outline: 3px solid #111827 !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px #ffffff, 0 0 0 7px #ffffff !important;
-}`
+}
+[dir="auto"] { overflow-wrap: anywhere; }`
 
 // Screen readers read what is added to a live region that was already on the page, so the region
 // is made before the first announcement and each text is added as a new line.
@@ -38,7 +41,7 @@ export const accessibility: AccessibilityPort = {
   start(language) {
     document.documentElement.lang = language
     const style = document.createElement('style')
-    style.textContent = focusRing
+    style.textContent = pageStyle
     document.head.appendChild(style)
     liveRegion()
   },
@@ -81,7 +84,13 @@ export const accessibility: AccessibilityPort = {
       modalLayers -= 1
       if (modalLayers > 0 || !root) return
       root.inert = false
-      if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus()
+      // A layer that opened by itself, as an ad does, gives the focus back to the top of the app.
+      const target =
+        returnTo instanceof HTMLElement && returnTo.isConnected && returnTo !== document.body
+          ? returnTo
+          : root
+      if (target === root && !root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1')
+      target.focus({ preventScroll: true })
     }
   },
 
