@@ -38,7 +38,7 @@ describe('bad input', () => {
     await suite.backend.post('/dev/streams', { [song!.ytId]: { manifestShortByBytes: 5000 } })
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
-    await waitForState(app, `row.${song!.ytId}.mp3`, /downloaded/)
+    await waitForState(app, `row.${song!.ytId}.mp3`, /^Open /)
     const file = await waitForOpfsFile(
       app.page,
       'Music',
@@ -52,7 +52,7 @@ describe('bad input', () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.getByTestId(`row.${song!.ytId}.mp3`).click()
-    await waitForState(app, `row.${song!.ytId}.mp3`, /downloaded/)
+    await waitForState(app, `row.${song!.ytId}.mp3`, /^Open /)
     await page.evaluate(`(async () => {
       const music = await (await navigator.storage.getDirectory()).getDirectoryHandle('Music')
       await music.getDirectoryHandle(${JSON.stringify(`Folder_[${song!.ytId}].mp3`)}, { create: true })
@@ -94,11 +94,11 @@ describe('bad input', () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const button = `row.${song!.ytId}.mp3`
     await app.page.getByTestId(button).click()
-    await waitForState(app, button, /error/)
+    await waitForState(app, button, /^MP3 error, try again: /)
     await app.page.getByTestId('media-error').waitFor()
 
     await app.page.getByTestId(button).click()
-    await waitForState(app, button, /downloaded/)
+    await waitForState(app, button, /^Open /)
     const file = await waitForOpfsFile(
       app.page,
       'Music',

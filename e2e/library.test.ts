@@ -35,7 +35,7 @@ async function download(app: AppPage, song: Song, type: 'mp3' | 'mp4') {
     (name) => name === `${song.name}_[${song.ytId}].${type}`,
   )
   await app.page.waitForFunction(
-    `/downloaded/.test(document.querySelector('[data-testid="row.${song.ytId}.${type}"]')?.getAttribute('aria-label') ?? '')`,
+    `/^Open /.test(document.querySelector('[data-testid="row.${song.ytId}.${type}"]')?.getAttribute('aria-label') ?? '')`,
   )
 }
 
@@ -65,8 +65,8 @@ describe('the local library', () => {
 
     await app.page.reload()
     await app.page.locator(`[data-testid="row.${first!.ytId}.mp3"]`).waitFor()
-    assert.match(await stateOf(app, `row.${first!.ytId}.mp3`), /downloaded/)
-    assert.match(await stateOf(app, `row.${second!.ytId}.mp3`), /downloaded/)
+    assert.match(await stateOf(app, `row.${first!.ytId}.mp3`), /^Open MP3 /)
+    assert.match(await stateOf(app, `row.${second!.ytId}.mp3`), /^Open MP3 /)
   })
 
   it('lists downloads newest first, plays music, stops it on the videos tab and opens a video', async () => {
@@ -121,14 +121,15 @@ describe('the side menu', () => {
     await page.getByTestId('drawer').waitFor()
     await page.getByText('v1.0.2').waitFor()
     await page.getByTestId('drawer.share').click()
-    await page.getByText('App adress copied to clipboard').waitFor()
+    await page
+      .getByTestId('share-confirmation')
+      .getByText('App adress copied to clipboard')
+      .waitFor()
     assert.equal(
       await page.evaluate('navigator.clipboard.readText()'),
       'https://play.google.com/store/apps/details?id=com.tavu.music',
     )
     await page.getByTestId('drawer').waitFor({ state: 'detached' })
-    await page
-      .getByText('App adress copied to clipboard')
-      .waitFor({ state: 'detached', timeout: 4000 })
+    await page.getByTestId('share-confirmation').waitFor({ state: 'detached', timeout: 4000 })
   })
 })

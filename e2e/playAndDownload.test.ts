@@ -47,7 +47,7 @@ describe('playing and downloading', () => {
       start,
       { timeout: 5000 },
     )
-    assert.match(await label(app, `row.${song!.ytId}.play`), /playing/)
+    assert.match(await label(app, `row.${song!.ytId}.play`), /^Stop: /)
     await page.getByTestId('bottom-player.close').click()
     await page.getByTestId('bottom-player').waitFor({ state: 'detached' })
   })
@@ -67,7 +67,7 @@ describe('playing and downloading', () => {
       await page.getByTestId(`row.${song.ytId}.${type}`).click()
       await page.waitForFunction(
         (id) =>
-          /downloading/.test(
+          /^MP[34] \d+ %: /.test(
             document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
           ),
         `row.${song.ytId}.${type}`,
@@ -75,7 +75,7 @@ describe('playing and downloading', () => {
       )
       await page.waitForFunction(
         (id) =>
-          /downloaded/.test(
+          /^Open MP[34] /.test(
             document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
           ),
         `row.${song.ytId}.${type}`,
@@ -100,9 +100,12 @@ describe('playing and downloading', () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
     await app.page.getByTestId('media-error').waitFor()
-    await app.page.getByText('This video appears to be unavailable.').waitFor()
-    assert.match(await label(app, `row.${song!.ytId}.mp3`), /error/)
-    assert.match(await label(app, `row.${song!.ytId}.play`), /error/)
+    await app.page
+      .getByTestId('media-error')
+      .getByText('This video appears to be unavailable.')
+      .waitFor()
+    assert.match(await label(app, `row.${song!.ytId}.mp3`), /^MP3 error, try again: /)
+    assert.match(await label(app, `row.${song!.ytId}.play`), /^Error, try again: /)
   })
 
   it('finishes a download whose stream is cut mid-way', async () => {
@@ -112,7 +115,7 @@ describe('playing and downloading', () => {
     await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
     await app.page.waitForFunction(
       (id) =>
-        /downloaded/.test(
+        /^Open MP3 /.test(
           document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
         ),
       `row.${song!.ytId}.mp3`,

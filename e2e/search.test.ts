@@ -109,7 +109,7 @@ describe('search', () => {
     const { page } = app
     await page.getByTestId('search-input').fill('anything')
     await page.getByTestId('search-input').press('Enter')
-    await page.getByText('Results Not Found').waitFor()
+    await page.getByTestId('empty-view').getByText('Results Not Found').waitFor()
     assert.equal((await requests()).filter((r) => r.route === 'search').length, 0)
   })
 })

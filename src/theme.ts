@@ -3,6 +3,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold'
 import { Easing } from 'react-native'
 
 // Not through the platform object: some of its facilities draw in the theme's colours.
+import { accessibility } from './platform/accessibility'
 import { typeface } from './platform/typeface'
 
 // The app's typeface: a free face of similar build stands in for the original commercial one.
@@ -15,7 +16,8 @@ export const fonts = {
 
 export const colors = {
   white: '#FFFFFF',
-  updateRed: '#E53935',
+  // The reds and blues behind white text are dark enough for it to read at small sizes (4.5:1).
+  updateRed: '#D32F2F',
   backgroundStart: '#1D4ED8',
   backgroundEnd: '#7C3AED',
   amber: '#FFC107',
@@ -35,3 +37,6 @@ export const buttonGradients = {
 
 // The toolkit's standard easing for movements that start fast and settle gently.
 export const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1)
+
+// Every text size, so that text grows with the size the user set for it.
+export const textSize = (size: number): number => accessibility.fontSize(size)

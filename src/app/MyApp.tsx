@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { MessageBarHost } from '../components/MessageBarHost'
 import { WaitDialog } from '../components/WaitDialog'
 import { downloadsRoute, type RootRoutes } from '../consts/routes'
+import { appLanguageTag, KStrings } from '../consts/strings'
 import { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { DownloadsScreen } from '../screens/DownloadsScreen'
@@ -19,6 +20,7 @@ const Stack = createNativeStackNavigator<RootRoutes>()
 export function MyApp() {
   const [state] = useState(() => new MyAppState())
   useEffect(() => state.startup(), [state])
+  useEffect(() => platform.accessibility.start(appLanguageTag()), [])
   // Drawn again once the typeface is in, for what Android drew before in the system's face.
   const [, setTypefaceLoaded] = useState(false)
   useEffect(() => {
@@ -33,14 +35,19 @@ export function MyApp() {
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
+        // The page title in the browser: the screen's own.
+        documentTitle={{ formatter: (options) => options?.title ?? KStrings.appName }}
         onReady={() => analyticsObserver.onReady(navigationRef.getRootState())}
         onStateChange={analyticsObserver.onStateChange}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/">{() => <HomeScreen state={state} />}</Stack.Screen>
+          <Stack.Screen name="/" options={{ title: KStrings.appName }}>
+            {() => <HomeScreen state={state} />}
+          </Stack.Screen>
           <Stack.Screen
             name={downloadsRoute}
             options={({ route }) => ({
+              title: KStrings.downloadsPageTitle,
               animation: route.params?.slideAndFade ? 'slide_from_right' : 'default',
             })}
           >

@@ -1,28 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useMemo, useRef, useState } from 'react'
-import {
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { useEffect, useRef, useState } from 'react'
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController, PlayingInfo } from '../controllers/MainController'
 import type { AudioPlayerPort } from '../platform/audio/types'
-import {
-  clampPosition,
-  formatForMusic,
-  secondsOfDurationValue,
-  seekSecondsAt,
-} from '../services/player/playerTime'
-import { colors, fonts } from '../theme'
+import { formatForMusic, secondsOfDurationValue } from '../services/player/playerTime'
+import { colors, fonts, textSize } from '../theme'
 import { CloseIcon, PauseIcon, PlayIcon } from './icons'
+import { SeekSlider } from './SeekSlider'
 import { readsRightToLeft } from './textDirection'
 
 export type BottomPlayerProps = {
@@ -77,7 +64,7 @@ export const BottomPlayer = observer(function BottomPlayer({
             onPress={() => void toggle()}
             testID="bottom-player.toggle"
             accessibilityRole="button"
-            accessibilityLabel={showsPlay ? 'Play' : 'Pause'}
+            accessibilityLabel={showsPlay ? KStrings.playLabel : KStrings.pauseLabel}
             hitSlop={6}
           >
             {showsPlay ? (
@@ -144,92 +131,20 @@ function Title({ text }: { text: string }) {
   )
 }
 
-type SeekSliderProps = {
-  testID: string
-  positionSeconds: number
-  maxSeconds: number
-  onSeek: (seconds: number) => void
-}
-
-// The step of the accessibility actions.
-const stepSeconds = 10
-
-// A track with a thumb; a press seeks to its point, a drag moves the thumb and seeks on release.
-function SeekSlider({ testID, positionSeconds, maxSeconds, onSeek }: SeekSliderProps) {
-  const [width, setWidth] = useState(0)
-  const [dragSeconds, setDragSeconds] = useState<number | null>(null)
-  // The responder is made once; it reads what it needs at the time of the touch.
-  const now = useRef({ width, maxSeconds, onSeek })
-  useEffect(() => {
-    now.current = { width, maxSeconds, onSeek }
-  })
-
-  const responder = useMemo(() => {
-    const at = (event: GestureResponderEvent) =>
-      seekSecondsAt(event.nativeEvent.locationX, now.current.width, now.current.maxSeconds)
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (event) => setDragSeconds(at(event)),
-      onPanResponderMove: (event) => setDragSeconds(at(event)),
-      onPanResponderRelease: (event) => {
-        const seconds = at(event)
-        setDragSeconds(null)
-        if (seconds !== null) now.current.onSeek(seconds)
-      },
-      onPanResponderTerminate: () => setDragSeconds(null),
-    })
-  }, [])
-
-  const shown = clampPosition(dragSeconds ?? positionSeconds, maxSeconds)
-  const fraction = maxSeconds > 0 ? shown / maxSeconds : 0
-
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (maxSeconds <= 0) return
-    const step = event.nativeEvent.actionName === 'increment' ? stepSeconds : -stepSeconds
-    onSeek(clampPosition(shown + step, maxSeconds))
-  }
-
-  return (
-    <View
-      testID={testID}
-      style={styles.slider}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: maxSeconds, now: Math.round(shown) }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      {...responder.panHandlers}
-    >
-      {/* The touches belong to the track itself, so that locationX is measured along it. */}
-      <View style={styles.track} pointerEvents="none">
-        <View style={[styles.played, { width: `${fraction * 100}%` }]} />
-      </View>
-      <View
-        pointerEvents="none"
-        style={[styles.thumb, { left: Math.max(0, fraction * width - thumbSize / 2) }]}
-      />
-    </View>
-  )
-}
-
-const thumbSize = 12
-
 const styles = StyleSheet.create({
+  // Heights are the least the bar takes: larger text makes it taller rather than cut off.
   bar: {
-    height: 75,
+    minHeight: 75,
     borderRadius: 16,
     backgroundColor: barColor,
     paddingHorizontal: 12,
     paddingTop: 6,
-    overflow: 'hidden',
   },
   topLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: 38,
+    minHeight: 38,
   },
   titleBox: { width: 160, alignSelf: 'stretch', overflow: 'hidden' },
   titleTrack: {
@@ -244,29 +159,14 @@ const styles = StyleSheet.create({
   trackFromRight: { right: 0, justifyContent: 'flex-end' },
   atLeft: { left: 0 },
   atRight: { right: 0 },
-  title: { color: colors.title, fontSize: 14, fontFamily: fonts.bold },
+  title: { color: colors.title, fontSize: textSize(14), fontFamily: fonts.bold },
   fade: { position: 'absolute', top: 0, bottom: 0, width: 28 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   position: {
     color: colors.title,
-    fontSize: 12,
+    fontSize: textSize(12),
     fontFamily: fonts.regular,
     fontVariant: ['tabular-nums'],
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(31, 41, 55, 0.2)' },
-  slider: { height: 28, justifyContent: 'center' },
-  track: {
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(31, 41, 55, 0.15)',
-    overflow: 'hidden',
-  },
-  played: { height: 4, backgroundColor: colors.downloadsBlue },
-  thumb: {
-    position: 'absolute',
-    width: thumbSize,
-    height: thumbSize,
-    borderRadius: thumbSize / 2,
-    backgroundColor: colors.downloadsBlue,
-  },
 })

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { memo, useCallback, useLayoutEffect, useState } from 'react'
+import { memo, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
@@ -9,9 +9,11 @@ import {
   View,
 } from 'react-native'
 
+import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
+import { platform } from '../platform'
 import { colors } from '../theme'
 import {
   contentLength,
@@ -34,6 +36,8 @@ type Props = {
   controller: MainController
   actions: RowActions
   header?: React.ReactElement
+  // Moves the focus to the first row as the list is shown.
+  takesFocus?: boolean
 }
 
 const keyOf = (item: ContentModel, index: number) => `${index}.${item.ytId}`
@@ -51,16 +55,33 @@ function useMeasuredHeight(): [number, (event: LayoutChangeEvent) => void] {
 
 // The song list: virtualised, so a long feed mounts only the rows near the screen, and told the
 // rows' fixed height, so it places them without measuring any.
-export const ContentList = observer(function ContentList({ controller, actions, header }: Props) {
+export const ContentList = observer(function ContentList({
+  controller,
+  actions,
+  header,
+  takesFocus = false,
+}: Props) {
   // The controller appends to the same array; a copy tells the list that it changed. This
   // component is drawn again only when the list notifies.
   const data = controller.contentList.slice()
   const scroll = controller.scrollController
   const [headerHeight, onHeaderLayout] = useMeasuredHeight()
   const [footerHeight, onFooterLayout] = useMeasuredHeight()
+  const firstPlayButton = useRef<View>(null)
+  const focusOnShow = useRef(takesFocus)
+  useEffect(() => {
+    if (focusOnShow.current) platform.accessibility.focus(firstPlayButton.current)
+  }, [])
 
   const renderItem: ListRenderItem<ContentModel> = useCallback(
-    ({ item }) => <SongRow item={item} controller={controller} actions={actions} />,
+    ({ item, index }) => (
+      <SongRow
+        item={item}
+        controller={controller}
+        actions={actions}
+        playButtonRef={index === 0 ? firstPlayButton : undefined}
+      />
+    ),
     [actions, controller],
   )
   const getItemLayout = useCallback(
@@ -110,10 +131,12 @@ const SongRow = memo(function SongRow({
   item,
   controller,
   actions,
+  playButtonRef,
 }: {
   item: ContentModel
   controller: MainController
   actions: RowActions
+  playButtonRef: Ref<View> | undefined
 }) {
   return (
     <MusicItem
@@ -127,6 +150,7 @@ const SongRow = memo(function SongRow({
       onMp4={() => actions.onMp4(item)}
       onStop={actions.onStop}
       onOpenFile={(type) => actions.onOpenFile(item.ytId, type)}
+      playButtonRef={playButtonRef}
     />
   )
 })
@@ -134,7 +158,14 @@ const SongRow = memo(function SongRow({
 // Under the last row while a further page is on its way.
 const LoaderSlot = observer(function LoaderSlot({ controller }: { controller: MainController }) {
   if (controller.pageLoadReady) return null
-  return <ActivityIndicator testID="page-loader" color={colors.white} style={styles.loader} />
+  return (
+    <ActivityIndicator
+      testID="page-loader"
+      accessibilityLabel={KStrings.loadingLabel}
+      color={colors.white}
+      style={styles.loader}
+    />
+  )
 })
 
 const styles = StyleSheet.create({

@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react'
-import {
-  Modal,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native'
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
-import { colors, fonts } from '../theme'
+import { colors, fonts, textSize } from '../theme'
+import { ModalLayer } from './ModalLayer'
 
 type Props = {
   title: string
@@ -21,7 +14,7 @@ type Props = {
   children: ReactNode
 }
 
-// A titled card over the dimmed screen; the back button closes it.
+// A titled card over the dimmed screen, named by its title; the back button closes it.
 export function Dialog({
   title,
   testID,
@@ -31,13 +24,15 @@ export function Dialog({
   children,
 }: Props) {
   const card = (
-    <View style={[styles.card, cardStyle]} testID={testID} accessibilityRole="alert">
-      <Text style={styles.title}>{title}</Text>
+    <View style={[styles.card, cardStyle]} testID={testID}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       {children}
     </View>
   )
   return (
-    <Modal transparent animationType="fade" onRequestClose={onRequestClose}>
+    <ModalLayer label={title} animationType="fade" onRequestClose={onRequestClose}>
       {closesOnTapOutside ? (
         <Pressable style={styles.barrier} onPress={onRequestClose}>
           {card}
@@ -46,7 +41,7 @@ export function Dialog({
         // Not a disabled Pressable: that would mark every button on the card disabled too.
         <View style={styles.barrier}>{card}</View>
       )}
-    </Modal>
+    </ModalLayer>
   )
 }
 
@@ -66,5 +61,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
   },
-  title: { fontSize: 18, fontFamily: fonts.bold, color: colors.title },
+  title: { fontSize: textSize(18), fontFamily: fonts.bold, color: colors.title },
 })

@@ -5,7 +5,7 @@ import { settings } from '../config/settings'
 import { KStrings } from '../consts/strings'
 import type { MessageBar } from '../controllers/messageBar'
 import { platform } from '../platform'
-import { fonts } from '../theme'
+import { colors, fonts, textSize } from '../theme'
 import { DownloadIcon, ShareIcon, StarIcon } from './icons'
 import { storePageUrl } from './UpdatePrompt'
 
@@ -16,11 +16,11 @@ const lightIndigo = '#7986CB'
 type Props = { messageBar: MessageBar; onClose: () => void; onOpenDownloads: () => void }
 
 export function DrawerWidget({ messageBar, onClose, onOpenDownloads }: Props) {
-  const { height } = useWindowDimensions()
+  const { width, height } = useWindowDimensions()
   const entry = (testID: string, label: string, icon: ReactNode, action: () => void) => (
     <Pressable
       testID={testID}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
       onPress={() => {
         onClose()
@@ -32,8 +32,14 @@ export function DrawerWidget({ messageBar, onClose, onOpenDownloads }: Props) {
     </Pressable>
   )
   return (
-    <View style={[styles.panel, { height: height * 0.7 }]} testID="drawer">
-      <Text style={styles.title}>{KStrings.menuTitle}</Text>
+    // Its size is where the panel starts: it grows with larger text, up to the screen's edges.
+    <View
+      style={[styles.panel, { minHeight: height * 0.7, maxHeight: height, maxWidth: width * 0.9 }]}
+      testID="drawer"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {KStrings.menuTitle}
+      </Text>
       <View style={styles.divider} />
       {entry(
         'drawer.downloads',
@@ -55,7 +61,7 @@ export function DrawerWidget({ messageBar, onClose, onOpenDownloads }: Props) {
               messageBar.show({
                 title: KStrings.titleSuccess,
                 message: KStrings.copiedInfo,
-                color: '#1E88E5',
+                color: colors.downloadsBlue,
                 durationMs: 2000,
                 testID: 'share-confirmation',
               }),
@@ -71,7 +77,7 @@ export function DrawerWidget({ messageBar, onClose, onOpenDownloads }: Props) {
 
 const styles = StyleSheet.create({
   panel: {
-    width: 130,
+    minWidth: 130,
     backgroundColor: 'rgba(255, 255, 255, 0.9)',
     borderColor: indigo,
     borderWidth: 1,
@@ -80,7 +86,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     paddingHorizontal: 8,
   },
-  title: { textAlign: 'center', color: indigo, fontSize: 14, fontFamily: fonts.bold },
+  title: { textAlign: 'center', color: indigo, fontSize: textSize(14), fontFamily: fonts.bold },
   divider: { height: 1, backgroundColor: '#C5CAE9', marginVertical: 10 },
   entry: {
     flexDirection: 'row',
@@ -94,7 +100,18 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   entryPressed: { backgroundColor: '#E0E0E0' },
-  entryText: { flex: 1, color: indigo, fontSize: 12, fontFamily: fonts.bold },
+  entryText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    color: indigo,
+    fontSize: textSize(12),
+    fontFamily: fonts.bold,
+  },
   flexible: { flex: 1 },
-  version: { textAlign: 'center', color: '#9E9E9E', fontSize: 11, fontFamily: fonts.regular },
+  version: {
+    textAlign: 'center',
+    color: '#616161',
+    fontSize: textSize(11),
+    fontFamily: fonts.regular,
+  },
 })

@@ -1,13 +1,19 @@
 import { observer } from 'mobx-react-lite'
+import { type ReactElement, useEffect, useRef } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
-import { colors, fonts } from '../theme'
+import { platform } from '../platform'
+import { colors, fonts, textSize } from '../theme'
 import { TextButton } from './TextButton'
 
 type Props = {
   controller: MainController
+  // Shown while a search found nothing, so that another can be tried from here.
+  searchBar: ReactElement
+  // Moves the focus to the message as the view is shown.
+  takesFocus?: boolean
   onRefresh: () => void
   onGoToDownloads: () => void
 }
@@ -16,12 +22,20 @@ type Props = {
 // search decides the message.
 export const EmptyView = observer(function EmptyView({
   controller,
+  searchBar,
+  takesFocus = false,
   onRefresh,
   onGoToDownloads,
 }: Props) {
+  const messageBox = useRef<View>(null)
+  const focusOnShow = useRef(takesFocus)
+  useEffect(() => {
+    if (focusOnShow.current) platform.accessibility.focus(messageBox.current)
+  }, [])
   return (
     <View style={styles.container} testID="empty-view">
-      <View style={styles.messageBox}>
+      {controller.searchQuery !== '' && <View style={styles.searchBar}>{searchBar}</View>}
+      <View ref={messageBox} testID="empty-view.message" style={styles.messageBox} accessible>
         <Text style={styles.message}>
           {controller.searchQuery === '' ? KStrings.networkError : KStrings.searchNotFound}
         </Text>
@@ -46,6 +60,8 @@ export const EmptyView = observer(function EmptyView({
 
 const styles = StyleSheet.create({
   container: { paddingHorizontal: 24, paddingTop: 32, alignItems: 'center' },
+  // The search bar keeps its own margins, as at the head of the list.
+  searchBar: { alignSelf: 'stretch', marginHorizontal: -24, marginTop: -24 },
   messageBox: {
     alignSelf: 'stretch',
     backgroundColor: colors.amber,
@@ -53,7 +69,12 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     paddingHorizontal: 16,
   },
-  message: { textAlign: 'center', fontSize: 15, color: '#3E2723', fontFamily: fonts.bold },
+  message: {
+    textAlign: 'center',
+    fontSize: textSize(15),
+    color: '#3E2723',
+    fontFamily: fonts.bold,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 16 },
   refresh: { backgroundColor: colors.refreshGreen },
   downloads: { backgroundColor: colors.downloadsBlue },

@@ -3,12 +3,15 @@ import { useEffect, useMemo, useRef } from 'react'
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native'
 
 import type { MessageBar } from '../controllers/messageBar'
-import { colors, fonts } from '../theme'
+import { platform } from '../platform'
+import { colors, fonts, textSize } from '../theme'
+import { useReducedMotion } from './useReducedMotion'
 
 const slideMs = 1000
 
 // The floating bar at the foot of the screen. It slides in over a second, stays for the
-// message's time, slides out again, and can be swiped away before that.
+// message's time, slides out again, and can be swiped away before that. A screen reader says it
+// as it comes.
 export const MessageBarHost = observer(function MessageBarHost({
   messageBar,
 }: {
@@ -16,26 +19,31 @@ export const MessageBarHost = observer(function MessageBarHost({
 }) {
   const message = messageBar.current
   const offset = useRef(new Animated.Value(200)).current
+  const slide = useReducedMotion() ? 0 : slideMs
+
+  useEffect(() => {
+    if (message) platform.accessibility.announce(`${message.title}, ${message.message}`)
+  }, [message])
 
   useEffect(() => {
     if (!message) return
     offset.setValue(200)
     const slideIn = Animated.timing(offset, {
       toValue: 0,
-      duration: slideMs,
+      duration: slide,
       useNativeDriver: false,
     })
     slideIn.start()
     const timer = setTimeout(() => {
-      Animated.timing(offset, { toValue: 200, duration: slideMs, useNativeDriver: false }).start(
-        () => messageBar.dismiss(message.key),
+      Animated.timing(offset, { toValue: 200, duration: slide, useNativeDriver: false }).start(() =>
+        messageBar.dismiss(message.key),
       )
     }, message.durationMs)
     return () => {
       clearTimeout(timer)
       slideIn.stop()
     }
-  }, [message, messageBar, offset])
+  }, [message, messageBar, offset, slide])
 
   const swipe = useMemo(
     () =>
@@ -53,7 +61,6 @@ export const MessageBarHost = observer(function MessageBarHost({
     <Animated.View
       {...swipe.panHandlers}
       testID={message.testID}
-      accessibilityRole="alert"
       style={[styles.bar, { backgroundColor: message.color, transform: [{ translateY: offset }] }]}
     >
       <Text style={styles.title}>{message.title}</Text>
@@ -76,6 +83,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  title: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, marginBottom: 2 },
-  message: { color: colors.white, fontSize: 13, fontFamily: fonts.regular },
+  title: { color: colors.white, fontSize: textSize(15), fontFamily: fonts.bold, marginBottom: 2 },
+  message: { color: colors.white, fontSize: textSize(13), fontFamily: fonts.regular },
 })

@@ -1,17 +1,18 @@
 import { compareStructural, computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { type ReactNode, useMemo } from 'react'
+import { type ReactNode, type Ref, useMemo } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { AppLang, getAppLanguage } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
 import { fills } from '../platform/fills'
-import { buttonGradients, colors, fonts } from '../theme'
+import { buttonGradients, colors, fonts, textSize } from '../theme'
 import { CheckIcon, ClockIcon, DownloadIcon, ErrorOutlineIcon, PlayIcon, StopIcon } from './icons'
 import { ROW_CARD_HEIGHT, ROW_GAP } from './listLayout'
 import {
   buttonLabel,
+  buttonName,
   type ButtonState,
   downloadButtonState,
   paddedDuration,
@@ -33,6 +34,7 @@ export type MusicItemProps = {
   onStop?: () => void
   // Opens the registered file of the type.
   onOpenFile?: (type: MediaKind) => void
+  playButtonRef?: Ref<View>
 }
 
 // One row of the song list. The row holds no state: each button derives its own from the
@@ -108,13 +110,12 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
   const name = type === Types.play ? 'play' : mediaType(type)
   return (
     <Pressable
+      ref={type === Types.play ? props.playButtonRef : undefined}
       onPress={onPress}
       testID={`row.${ytId}.${name}`}
       accessibilityRole="button"
-      accessibilityLabel={`${name} ${state.shown}`}
-      accessibilityState={{
-        busy: state.shown === Status.waiting || state.shown === Status.downloading,
-      }}
+      aria-label={buttonName(type, state, props.name)}
+      aria-busy={state.shown === Status.waiting || state.shown === Status.downloading}
     >
       <fills.DiagonalGradient
         colors={gradient}
@@ -176,18 +177,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.durationStrip,
   },
-  duration: { color: colors.white, fontSize: 9, fontFamily: fonts.regular },
+  duration: { color: colors.white, fontSize: textSize(9), fontFamily: fonts.regular },
   title: {
     flex: 1,
     marginHorizontal: 8,
-    fontSize: 12,
+    fontSize: textSize(12),
     color: colors.title,
     fontFamily: fonts.regular,
   },
   buttons: { flexDirection: 'row', gap: 3 },
   button: { height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'space-evenly' },
   fixedWidth: { width: 33 },
-  label: { color: colors.white, fontSize: 9, fontFamily: fonts.regular },
-  percent: { color: colors.white, fontSize: 10, fontFamily: fonts.bold },
+  label: { color: colors.white, fontSize: textSize(9), fontFamily: fonts.regular },
+  percent: { color: colors.white, fontSize: textSize(10), fontFamily: fonts.bold },
   gap: { height: 1 },
 })

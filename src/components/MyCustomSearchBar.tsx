@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
-import { colors, fastOutSlowIn, fonts } from '../theme'
+import { platform } from '../platform'
+import { colors, fastOutSlowIn, fonts, textSize } from '../theme'
 import { SuggestionScheduler } from './suggestionScheduler'
 
 // What the bar asks of the app: suggestions for a partly typed term, and the search itself (the
@@ -15,6 +16,8 @@ export type SearchActions = {
 }
 
 type Props = { controller: MainController; search: SearchActions }
+
+const hintColor = '#6B7280'
 
 // The field clears itself as soon as a search starts, so the hint is what shows the active search.
 function searchHint(searchQuery: string): string {
@@ -44,9 +47,11 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({
     void search.search(text)
     if (text !== '') controller.tSearch.clear()
     setSuggestions(null)
-    void controller.scrollController.animateTo(0, 500, fastOutSlowIn)
+    if (platform.accessibility.reducesMotion()) controller.scrollController.jumpTo(0)
+    else void controller.scrollController.animateTo(0, 500, fastOutSlowIn)
   }
 
+  const hint = searchHint(controller.searchQuery)
   const changed = (text: string) => {
     controller.tSearch.text = text
     scheduler.textChanged(text)
@@ -56,14 +61,22 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({
     <View style={styles.container}>
       <View style={styles.row}>
         <View style={styles.inputBox}>
+          {/* The hint is drawn apart from the field so that larger text wraps instead of being
+              cut off; the field's own, unseen, is what screen readers read. */}
+          {controller.tSearch.text === '' && (
+            <Text style={styles.hint} aria-hidden pointerEvents="none">
+              {hint}
+            </Text>
+          )}
           <TextInput
             ref={input}
             testID="search-input"
             style={styles.input}
+            accessibilityLabel={KStrings.searchFieldLabel}
             value={controller.tSearch.text}
             onChangeText={changed}
-            placeholder={searchHint(controller.searchQuery)}
-            placeholderTextColor="#6B7280"
+            placeholder={hint}
+            placeholderTextColor="transparent"
             returnKeyType="search"
             enterKeyHint="search"
             submitBehavior="blurAndSubmit"
@@ -110,23 +123,37 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({
 const styles = StyleSheet.create({
   container: { marginHorizontal: 13, marginBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // At least their designed height; more where larger text needs it.
   inputBox: {
     flex: 1,
     backgroundColor: colors.white,
     borderRadius: 10,
     paddingHorizontal: 12,
-    height: 44,
+    paddingVertical: 6,
+    minHeight: 44,
     justifyContent: 'center',
   },
-  input: { fontSize: 14, fontFamily: fonts.regular, color: colors.title },
+  hint: { fontSize: textSize(14), fontFamily: fonts.regular, color: hintColor },
+  input: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+    fontSize: textSize(14),
+    fontFamily: fonts.regular,
+    color: colors.title,
+  },
   button: {
     backgroundColor: colors.updateRed,
     borderRadius: 10,
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 16,
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
+  buttonText: { color: colors.white, fontSize: textSize(14), fontFamily: fonts.bold },
   suggestions: {
     backgroundColor: colors.white,
     borderRadius: 10,
@@ -134,5 +161,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   suggestion: { paddingHorizontal: 12, paddingVertical: 8 },
-  suggestionText: { fontSize: 12, fontFamily: fonts.regular, color: colors.title },
+  suggestionText: { fontSize: textSize(12), fontFamily: fonts.regular, color: colors.title },
 })

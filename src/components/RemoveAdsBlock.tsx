@@ -4,10 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
-import { colors, fonts } from '../theme'
+import { colors, fonts, textSize } from '../theme'
 import { RemoveAdsDialog } from './RemoveAdsDialog'
-
-const premiumRed = '#E53935'
 
 type Props = {
   controller: MainController
@@ -48,11 +46,21 @@ export const RemoveAdsBlock = observer(function RemoveAdsBlock({
 const styles = StyleSheet.create({
   block: {
     alignSelf: 'stretch',
-    backgroundColor: premiumRed,
+    backgroundColor: colors.updateRed,
     paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, textAlign: 'center' },
-  text: { color: colors.white, fontSize: 13, fontFamily: fonts.regular, textAlign: 'center' },
+  title: {
+    color: colors.white,
+    fontSize: textSize(15),
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
+  text: {
+    color: colors.white,
+    fontSize: textSize(13),
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+  },
 })

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
-import { colors, fonts } from '../theme'
+import { colors, fonts, textSize } from '../theme'
 import { Dialog } from './Dialog'
 import { TextButton } from './TextButton'
 
@@ -49,11 +49,16 @@ export function RemoveAdsDialog({ visible, onClose, onConfirm }: Props) {
 
 const styles = StyleSheet.create({
   card: { maxWidth: 360 },
-  content: { fontSize: 14, fontFamily: fonts.regular, color: colors.title, textAlign: 'center' },
+  content: {
+    fontSize: textSize(14),
+    fontFamily: fonts.regular,
+    color: colors.title,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { minWidth: 96 },
   cancel: { borderWidth: 1.5, borderColor: okGreen },
-  cancelText: { color: okGreen, fontSize: 15 },
+  cancelText: { color: okGreen, fontSize: textSize(15) },
   ok: { backgroundColor: okGreen },
-  okText: { fontSize: 15 },
+  okText: { fontSize: textSize(15) },
 })

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 
-import { colors, fonts } from '../theme'
+import { colors, fonts, textSize } from '../theme'
 
 type Props = {
   testID: string
@@ -33,5 +33,5 @@ export function TextButton({ testID, label, onPress, style, textStyle }: Props) 
 
 const styles = StyleSheet.create({
   button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 18, alignItems: 'center' },
-  label: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
+  label: { color: colors.white, fontSize: textSize(14), fontFamily: fonts.bold },
 })

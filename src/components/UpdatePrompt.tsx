@@ -6,7 +6,8 @@ import { settings } from '../config/settings'
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import { platform } from '../platform'
-import { colors, fonts } from '../theme'
+import { colors, fonts, textSize } from '../theme'
+import { useReducedMotion } from './useReducedMotion'
 
 // A build number that is not a whole number (the empty text included) counts as -1.
 function wholeNumberOrMinusOne(text: string): number {
@@ -41,10 +42,16 @@ export const UpdatePrompt = observer(function UpdatePrompt({ controller, appBuil
   )
 })
 
-// Flickers in like a failing neon sign, holds, pauses a second, and starts again for ever.
+// Flickers in like a failing neon sign, holds, pauses a second, and starts again for ever; stays
+// still for those who asked for less motion.
 function FlickerText({ text }: { text: string }) {
+  const reducesMotion = useReducedMotion()
   const opacity = useRef(new Animated.Value(0)).current
   useEffect(() => {
+    if (reducesMotion) {
+      opacity.setValue(1)
+      return
+    }
     const to = (value: number, duration: number) =>
       Animated.timing(opacity, { toValue: value, duration, useNativeDriver: false })
     const loop = Animated.loop(
@@ -62,17 +69,30 @@ function FlickerText({ text }: { text: string }) {
     )
     loop.start()
     return () => loop.stop()
-  }, [opacity])
+  }, [opacity, reducesMotion])
   return <Animated.Text style={[styles.first, { opacity }]}>{text}</Animated.Text>
 }
 
 const styles = StyleSheet.create({
+  // At least the height of its design, more when the text is larger.
   bar: {
-    height: 60,
+    minHeight: 60,
+    paddingVertical: 6,
     backgroundColor: colors.updateRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  first: { color: colors.white, fontSize: 15, fontFamily: fonts.regular },
-  second: { color: colors.white, fontSize: 13, fontFamily: fonts.bold, marginTop: 2 },
+  first: {
+    color: colors.white,
+    fontSize: textSize(15),
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+  },
+  second: {
+    color: colors.white,
+    fontSize: textSize(13),
+    fontFamily: fonts.bold,
+    marginTop: 2,
+    textAlign: 'center',
+  },
 })

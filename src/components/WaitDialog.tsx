@@ -20,7 +20,11 @@ export const WaitDialog = observer(function WaitDialog({
       closesOnTapOutside
       cardStyle={styles.card}
     >
-      <ActivityIndicator size="large" color={colors.backgroundEnd} />
+      <ActivityIndicator
+        size="large"
+        color={colors.backgroundEnd}
+        accessibilityLabel={KStrings.waitingForAds}
+      />
     </Dialog>
   )
 })

@@ -1,3 +1,4 @@
+import { currentText, fill, type KStringKey } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
 import { registeredId } from '../services/library/registry'
@@ -80,6 +81,30 @@ const stateLabels: Record<Exclude<Status, Status.normal>, string> = {
 // The labels are the same in both languages.
 export function buttonLabel(type: Types, shown: Status): string {
   return shown === Status.normal ? normalLabels[type] : stateLabels[shown]
+}
+
+const playNames: Partial<Record<Status, KStringKey>> = {
+  [Status.waiting]: 'playWaitingName',
+  [Status.playing]: 'stopName',
+  [Status.error]: 'errorName',
+}
+
+const downloadNames: Partial<Record<Status, KStringKey>> = {
+  [Status.waiting]: 'downloadWaitingName',
+  [Status.downloading]: 'downloadingName',
+  [Status.downloaded]: 'openName',
+  [Status.error]: 'downloadErrorName',
+}
+
+// What a screen reader calls the button: what a tap on it does now, and the song. It follows the
+// language of the moment, as the labels do.
+export function buttonName(type: Types, state: ButtonState, song: string): string {
+  if (type === Types.play) return fill(currentText(playNames[state.shown] ?? 'playName'), { song })
+  return fill(currentText(downloadNames[state.shown] ?? 'downloadName'), {
+    song,
+    type: type === Types.downloadMp3 ? 'MP3' : 'MP4',
+    percent: fill(currentText('percentDone'), { percent: state.percent ?? '' }),
+  })
 }
 
 // 3:45 is shown as 03:45; longer texts stay as they are.

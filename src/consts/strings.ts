@@ -54,6 +54,30 @@ const texts = {
   closeMenuLabel: ['Menüyü kapat', 'Close menu'],
   closePlayerLabel: ['Kapat', 'Close'],
   backLabel: ['Geri', 'Back'],
+  loadingLabel: ['Yükleniyor', 'Loading'],
+  playLabel: ['Çal', 'Play'],
+  pauseLabel: ['Duraklat', 'Pause'],
+  searchFieldLabel: ['Şarkı ara', 'Search songs'],
+  // Names of the row buttons for screen readers: what a tap does in the state the button shows,
+  // holding the word the button shows where it shows one, then the song.
+  playName: ['Çal: {song}', 'Play: {song}'],
+  playWaitingName: ['Çalma hazırlanıyor: {song}', 'Preparing to play: {song}'],
+  stopName: ['Durdur: {song}', 'Stop: {song}'],
+  errorName: ['Hata, tekrar dene: {song}', 'Error, try again: {song}'],
+  downloadName: ['{type} indir: {song}', 'Download {type}: {song}'],
+  downloadWaitingName: ['{type} hazırlanıyor: {song}', 'Preparing {type}: {song}'],
+  downloadingName: ['{type} {percent}: {song}', '{type} {percent}: {song}'],
+  openName: ['{type} aç: {song}', 'Open {type}, AÇ: {song}'],
+  downloadErrorName: ['{type} hata, tekrar dene: {song}', '{type} error, try again: {song}'],
+  // The seek slider of the player: its name, and its value as "1:23 / 3:45".
+  positionLabel: ['Çalma konumu', 'Playback position'],
+  positionValue: ['{position} / {length}', '{position} / {length}'],
+  // Said by the screen reader where the screen shows it only by a change.
+  oneResult: ['1 sonuç', '1 result'],
+  resultCount: ['{count} sonuç', '{count} results'],
+  downloadFailed: ['{type} indirilemedi: {song}', '{type} download failed: {song}'],
+  // The page titles of the web build.
+  downloadsPageTitle: ['İndirilenler – TAVU MÜZİK', 'Downloads – TAVU MUSIC'],
   // The ongoing notice while downloads run: "2 songs · 45 %".
   downloadingTitle: ['İndiriliyor', 'Downloading'],
   oneSong: ['1 şarkı', '1 song'],
@@ -62,6 +86,23 @@ const texts = {
 } as const satisfies Record<string, readonly [string, string]>
 
 export type KStringKey = keyof typeof texts
+
+// The text in the language of this moment, for what asks for the language at each use, as the
+// song row does.
+export function currentText(key: KStringKey): string {
+  const [turkish, english] = texts[key]
+  return getAppLanguage() === AppLang.turkish ? turkish : english
+}
+
+// A text with its {placeholders} filled in.
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    name in values ? String(values[name]) : placeholder,
+  )
+}
+
+// The language of the texts as a language tag.
+export const appLanguageTag = (): string => (getAppLanguage() === AppLang.turkish ? 'tr' : 'en')
 
 // Each text takes the device language at its first read and keeps it for the rest of the run:
 // the interface switches language only on the next start.
@@ -72,8 +113,7 @@ for (const key of Object.keys(texts) as KStringKey[]) {
     configurable: true,
     enumerable: true,
     get() {
-      const [turkish, english] = texts[key]
-      const value = getAppLanguage() === AppLang.turkish ? turkish : english
+      const value = currentText(key)
       Object.defineProperty(KStrings, key, { value, enumerable: true, writable: false })
       return value
     },

@@ -1,5 +1,6 @@
 import { observable } from 'mobx'
 
+import { fill, KStrings } from '../consts/strings'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
@@ -164,8 +165,18 @@ export class MyAppState {
     return this.api().autoComplete(text)
   }
 
-  search(term: string): Promise<void> {
-    return term === '' ? this.api().getContent() : this.api().getContent({ searchQuery: term })
+  async search(term: string): Promise<void> {
+    if (term === '') return this.api().getContent()
+    await this.api().getContent({ searchQuery: term })
+    // The list shows what came; a screen reader hears how much.
+    const count = this.controller.contentList.length
+    platform.accessibility.announce(
+      count === 0
+        ? KStrings.searchNotFound
+        : count === 1
+          ? KStrings.oneResult
+          : fill(KStrings.resultCount, { count }),
+    )
   }
 
   // The downloads screen's listing of a type, and what a tap on one of its rows does.

@@ -1,3 +1,4 @@
+import { accessibility } from './accessibility'
 import { ads } from './ads'
 import { analytics } from './analytics'
 import { audio } from './audio'
@@ -25,6 +26,7 @@ import { viewer } from './viewer'
 // The one place where the app reaches its platform. Metro picks each facility's variant by file
 // suffix; tests swap in the fakes with `installPlatform`.
 export const platform = {
+  accessibility,
   ads,
   analytics,
   audio,

@@ -14,13 +14,14 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
 import { PlayerArea } from '../components/PlayerArea'
+import { useReducedMotion } from '../components/useReducedMotion'
 import type { RootRoutes } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { FileRecord } from '../services/library/fileRecord'
-import { colors, fonts } from '../theme'
+import { colors, fonts, textSize } from '../theme'
 
 type Listing = { state: 'running' } | { state: 'failed' } | { state: 'done'; records: FileRecord[] }
 
@@ -32,26 +33,28 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
   const route = useRoute<RouteProp<RootRoutes, '/DownloadsScreen'>>()
   // From the side menu the screen fades in while it slides in from the right: by the stack where
   // the stack animates, by itself elsewhere.
-  const slideAndFade = route.params?.slideAndFade === true
+  const reducesMotion = useReducedMotion()
+  const slideAndFade = route.params?.slideAndFade === true && !reducesMotion
   const opacity = useRef(new Animated.Value(slideAndFade ? 0 : 1)).current
   const offset = useRef(
     new Animated.Value(slideAndFade && !platform.stackAnimation.slidesScreensIn ? width : 0),
   ).current
+  const title = useRef<Text>(null)
   useEffect(() => {
     const settle = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, { toValue, duration: 300, useNativeDriver: false })
     Animated.parallel([settle(opacity, 1), settle(offset, 0)]).start()
   }, [opacity, offset])
-  // The system back leads to the screen underneath, as the back arrow does.
+  // The system back leads to the screen underneath, as the back arrow does. The focus starts at
+  // the title, which says where the user is.
   useFocusEffect(
-    useCallback(
-      () =>
-        platform.backButton.subscribe(() => {
-          navigation.goBack()
-          return true
-        }),
-      [navigation],
-    ),
+    useCallback(() => {
+      platform.accessibility.focus(title.current)
+      return platform.backButton.subscribe(() => {
+        navigation.goBack()
+        return true
+      })
+    }, [navigation]),
   )
 
   const selectVideos = () => {
@@ -73,9 +76,16 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
           >
             <BackArrowIcon size={24} />
           </Pressable>
-          <Text style={styles.title}>{KStrings.downloadsTitle}</Text>
+          <Text
+            ref={title}
+            testID="downloads-title"
+            style={styles.title}
+            accessibilityRole="header"
+          >
+            {KStrings.downloadsTitle}
+          </Text>
         </View>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist" testID="downloads-tabs">
           <TabLabel
             label={KStrings.titleMusics}
             selected={tab === 'mp3'}
@@ -110,7 +120,7 @@ function TabLabel(props: {
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       testID={props.testID}
       style={styles.tab}
       onPress={props.onPress}
@@ -137,7 +147,13 @@ function TabContent({ type, state }: { type: MediaKind; state: MyAppState }) {
   }, [type, state])
 
   if (listing.state === 'running')
-    return <ActivityIndicator style={styles.centered} color={colors.backgroundEnd} />
+    return (
+      <ActivityIndicator
+        style={styles.centered}
+        color={colors.backgroundEnd}
+        accessibilityLabel={KStrings.loadingLabel}
+      />
+    )
   if (listing.state === 'failed') {
     return <Text style={[styles.centered, styles.nothing]}>{KStrings.downloadsNotFound}</Text>
   }
@@ -187,20 +203,20 @@ function RecordRow(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F3FF' },
   topBar: {
-    height: 56,
+    minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.backgroundEnd,
   },
   back: { position: 'absolute', left: 12, top: 16 },
-  title: { color: colors.white, fontSize: 19, fontFamily: fonts.bold },
+  title: { color: colors.white, fontSize: textSize(19), fontFamily: fonts.bold },
   tabs: { flexDirection: 'row', backgroundColor: colors.backgroundEnd },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  tabLabel: { color: colors.white, fontSize: 15, fontFamily: fonts.bold },
+  tabLabel: { color: colors.white, fontSize: textSize(15), fontFamily: fonts.bold },
   tabLabelDimmed: { color: 'rgba(255, 255, 255, 0.55)' },
   playerArea: { paddingHorizontal: 10, paddingTop: 10 },
   centered: { alignSelf: 'center', marginTop: 40 },
-  nothing: { fontSize: 15, color: colors.title, fontFamily: fonts.regular },
+  nothing: { fontSize: textSize(15), color: colors.title, fontFamily: fonts.regular },
   list: { padding: 12, gap: 10 },
   row: {
     flexDirection: 'row',
@@ -212,7 +228,7 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: '#EDE9FE' },
   rowText: { gap: 4 },
-  rowName: { fontSize: 14, color: colors.title, fontFamily: fonts.bold },
+  rowName: { fontSize: textSize(14), color: colors.title, fontFamily: fonts.bold },
   rowMeta: { flexDirection: 'row', justifyContent: 'space-between' },
-  rowMetaText: { fontSize: 12, color: '#6B7280', fontFamily: fonts.regular },
+  rowMetaText: { fontSize: textSize(12), color: '#6B7280', fontFamily: fonts.regular },
 })

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { LinearGradient } from 'expo-linear-gradient'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useMemo, useRef, useState } from 'react'
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
@@ -20,7 +20,7 @@ import { downloadsRoute, type RootRoutes } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
-import { colors, fonts } from '../theme'
+import { colors, fonts, textSize } from '../theme'
 
 type Props = { state: MyAppState }
 
@@ -30,6 +30,8 @@ export function HomeScreen({ state }: Props) {
   // Read by the back button, which is subscribed once per focus.
   const menuIsOpen = useRef(menuOpen)
   menuIsOpen.current = menuOpen
+  const menuButton = useRef<View>(null)
+  const shownBefore = useRef(false)
   const openDownloads = useCallback(
     (slideAndFade = false) => navigation.navigate(downloadsRoute, { slideAndFade }),
     [navigation],
@@ -38,45 +40,51 @@ export function HomeScreen({ state }: Props) {
   // Each time the screen comes back into view, not only the first: the back button belongs to the
   // screen on top.
   useFocusEffect(
-    useCallback(
-      () =>
-        platform.backButton.subscribe(() => {
-          // An open menu is closed first, as a system back press closes a drawer.
-          if (!menuIsOpen.current) return state.onBack()
-          setMenuOpen(false)
-          return true
-        }),
-      [state],
-    ),
+    useCallback(() => {
+      // Back from a screen on top, the focus would otherwise be nowhere.
+      if (shownBefore.current) platform.accessibility.focus(menuButton.current)
+      shownBefore.current = true
+      return platform.backButton.subscribe(() => {
+        // An open menu is closed first, as a system back press closes a drawer.
+        if (!menuIsOpen.current) return state.onBack()
+        setMenuOpen(false)
+        return true
+      })
+    }, [state]),
   )
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <UpdatePrompt controller={state.controller} appBuildNumber={() => state.appBuildNumber} />
-      <LinearGradient
-        colors={[colors.backgroundStart, colors.backgroundEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.main}
-      >
-        <AppBar
-          onMenu={() => {
-            Keyboard.dismiss()
-            setMenuOpen(true)
-          }}
-        />
-        <ContentArea state={state} onGoToDownloads={() => openDownloads()} />
-        <PlayerArea
+      {/* The offer, the menu button and the player come before the list to screen readers and
+          the keyboard, and show where they belong: the offer below the list, the player over it. */}
+      <View style={styles.offerBelow}>
+        <RemoveAdsBlock
           controller={state.controller}
-          player={state.player}
-          fromFile={false}
-          style={styles.playerSlot}
+          onPlayRewarded={() => void state.playRewardedVideo()}
         />
-      </LinearGradient>
-      <RemoveAdsBlock
-        controller={state.controller}
-        onPlayRewarded={() => void state.playRewardedVideo()}
-      />
+        <LinearGradient
+          colors={[colors.backgroundStart, colors.backgroundEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.main}
+        >
+          <AppBar
+            menuButton={menuButton}
+            onMenu={() => {
+              Keyboard.dismiss()
+              setMenuOpen(true)
+            }}
+          />
+          <PlayerArea
+            controller={state.controller}
+            player={state.player}
+            fromFile={false}
+            style={styles.playerSlot}
+          />
+          <ContentArea state={state} onGoToDownloads={() => openDownloads()} />
+        </LinearGradient>
+      </View>
       <BannerArea controller={state.controller} banner={state.banner} />
       <SideDrawer isOpen={menuOpen} onClose={() => setMenuOpen(false)}>
         <DrawerWidget
@@ -89,11 +97,20 @@ export function HomeScreen({ state }: Props) {
   )
 }
 
-function AppBar({ onMenu }: { onMenu: () => void }) {
+function AppBar({
+  menuButton,
+  onMenu,
+}: {
+  menuButton: RefObject<View | null>
+  onMenu: () => void
+}) {
   return (
     <View style={styles.appBar}>
-      <Text style={styles.appName}>{KStrings.appName}</Text>
+      <Text style={styles.appName} accessibilityRole="header">
+        {KStrings.appName}
+      </Text>
       <Pressable
+        ref={menuButton}
         testID="menu-button"
         accessibilityRole="button"
         accessibilityLabel={KStrings.menuButtonLabel}
@@ -122,13 +139,30 @@ const ContentArea = observer(function ContentArea({
     }),
     [state],
   )
-  if (!controller.isContentLoaded) {
-    return <ActivityIndicator testID="loading" color={colors.white} style={styles.loading} />
+  // What a load brings takes the focus, but for the first load: the field or the button that
+  // started the load is gone with the content it belonged to.
+  const loadedBefore = useRef(false)
+  const isLoaded = controller.isContentLoaded
+  useEffect(() => {
+    if (isLoaded) loadedBefore.current = true
+  })
+  if (!isLoaded) {
+    return (
+      <ActivityIndicator
+        testID="loading"
+        accessibilityLabel={KStrings.loadingLabel}
+        color={colors.white}
+        style={styles.loading}
+      />
+    )
   }
+  const searchBar = <MyCustomSearchBar controller={controller} search={state} />
   if (controller.contentList.length === 0) {
     return (
       <EmptyView
         controller={controller}
+        searchBar={searchBar}
+        takesFocus={loadedBefore.current}
         onRefresh={() => state._getAllContents()}
         onGoToDownloads={onGoToDownloads}
       />
@@ -138,17 +172,24 @@ const ContentArea = observer(function ContentArea({
     <ContentList
       controller={controller}
       actions={actions}
-      header={<MyCustomSearchBar controller={controller} search={state} />}
+      header={searchBar}
+      takesFocus={loadedBefore.current}
     />
   )
 })
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundStart },
+  offerBelow: { flex: 1, flexDirection: 'column-reverse' },
   main: { flex: 1 },
   appBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  appName: { color: colors.white, fontSize: 20, fontFamily: fonts.bold, letterSpacing: 1 },
+  appName: {
+    color: colors.white,
+    fontSize: textSize(20),
+    fontFamily: fonts.bold,
+    letterSpacing: 1,
+  },
   menuButton: { position: 'absolute', right: 14, top: 14 },
-  playerSlot: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  playerSlot: { position: 'absolute', left: 10, right: 10, bottom: 10, zIndex: 1 },
   loading: { width: 25, height: 25, alignSelf: 'center', marginTop: 16 },
 })

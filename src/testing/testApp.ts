@@ -2,6 +2,7 @@ import { settings } from '../config/settings'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
 import { installPlatform } from '../platform'
+import { createFakeAccessibility } from '../platform/accessibility/fake'
 import { createFakeAds } from '../platform/ads/fake'
 import { createFakeAnalytics } from '../platform/analytics/fake'
 import { createFakeAudio } from '../platform/audio/fake'
@@ -30,6 +31,7 @@ export function setUpTestApp(
 ) {
   const files = createFakeFiles()
   const fakes = {
+    accessibility: createFakeAccessibility(),
     ads: createFakeAds(),
     analytics: createFakeAnalytics(),
     audio: createFakeAudio(),

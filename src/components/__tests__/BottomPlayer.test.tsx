@@ -166,9 +166,20 @@ describe('the slider', () => {
     const { player } = await renderBar({ duration: 3.05 })
     act(() => player.emit({ positionSeconds: 61.4 }))
     expect(slider().props.accessibilityRole).toBe('adjustable')
-    expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 185, now: 61 })
+    expect(slider()).toHaveAccessibleName('Playback position')
+    expect(slider()).toHaveAccessibilityValue({ min: 0, max: 185, now: 61, text: '1:01 / 3:05' })
     act(() => player.emit({ positionSeconds: 400 }))
-    expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 185, now: 185 })
+    expect(slider()).toHaveAccessibilityValue({ min: 0, max: 185, now: 185, text: '3:05 / 3:05' })
+  })
+
+  it.each([
+    [12.3, 5, '0:05 / 12:30'],
+    [62.03, 3723, '62:03 / 62:03'],
+    [0.59, 59.9, '0:59 / 0:59'],
+  ])('with duration %p at %p s reads %p', async (duration, position, text) => {
+    const { player } = await renderBar({ duration })
+    act(() => player.emit({ positionSeconds: position }))
+    expect(slider()).toHaveAccessibilityValue({ text })
   })
 
   it.each([
@@ -190,7 +201,7 @@ describe('the slider', () => {
     fireEvent(slider(), 'responderGrant', touch(20))
     fireEvent(slider(), 'responderMove', touch(90))
     fireEvent(slider(), 'responderMove', touch(160))
-    expect(slider().props.accessibilityValue.now).toBe(148)
+    expect(slider()).toHaveAccessibilityValue({ now: 148, text: '2:28 / 3:05' })
     expect(seeks(player.calls)).toEqual([])
     fireEvent(slider(), 'responderMove', touch(320))
     fireEvent(slider(), 'responderRelease', touch(320))
@@ -204,7 +215,7 @@ describe('the slider', () => {
     fireEvent(slider(), 'responderRelease', touch(100))
     fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } })
     expect(seeks(player.calls)).toEqual([])
-    expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 0, now: 0 })
+    expect(slider()).toHaveAccessibilityValue({ min: 0, max: 0, now: 0, text: '0:00 / 0:00' })
   })
 
   it.each([

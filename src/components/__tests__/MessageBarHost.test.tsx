@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { type Message, MessageBar } from '../../controllers/messageBar'
+import { installPlatform } from '../../platform'
+import { createFakeAccessibility, type FakeAccessibility } from '../../platform/accessibility/fake'
 import { MessageBarHost } from '../MessageBarHost'
 
 const unavailable: Message = {
@@ -24,7 +26,13 @@ const bar = () => screen.queryByTestId('message-bar')
 const offset = () => StyleSheet.flatten(bar()?.props.style).transform[0].translateY
 const pass = (ms: number) => act(() => void jest.advanceTimersByTime(ms))
 
-beforeEach(() => jest.useFakeTimers())
+let accessibility: FakeAccessibility
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  accessibility = createFakeAccessibility()
+  installPlatform({ accessibility })
+})
 afterEach(() => jest.useRealTimers())
 
 it('slides in over a second with its title and text, stays its time, and slides out over a second', () => {
@@ -56,6 +64,26 @@ it.each([
   pass(2000)
   expect(offset()).toBe(0)
   pass(1000)
+  expect(bar()).toBeNull()
+})
+
+it('is said by the screen reader as each message comes, title first', () => {
+  const { show } = renderHost()
+  show(unavailable)
+  pass(5000)
+  show(copied)
+  expect(accessibility.announced).toEqual([
+    'Error!, This video appears to be unavailable.',
+    'Success, Copied',
+  ])
+})
+
+it('stands in its place at once, and goes at once, for those who asked for less motion', () => {
+  accessibility.setReducesMotion(true)
+  const { show } = renderHost()
+  show(copied)
+  expect(offset()).toBe(0)
+  pass(2000)
   expect(bar()).toBeNull()
 })
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 
 import type { MainController } from '../../controllers/MainController'
 import { rowActions, setUpTestApp } from '../../testing/testApp'
@@ -24,73 +24,144 @@ function renderRow(language: string, setup: Setup = () => {}) {
   return { controller, actions }
 }
 
-const button = (name: 'play' | 'mp3' | 'mp4') => screen.getByTestId(`row.A.${name}`)
-const shown = (name: 'play' | 'mp3' | 'mp4') =>
-  String(button(name).props.accessibilityLabel).split(' ')[1]
+type Button = 'play' | 'mp3' | 'mp4'
+const buttons: Button[] = ['play', 'mp3', 'mp4']
+const button = (name: Button) => screen.getByTestId(`row.A.${name}`)
+// What a screen reader says for each button, play, MP3 and MP4.
+const names = () => buttons.map((name) => String(button(name).props.accessibilityLabel))
 
-describe('the shown state of each button', () => {
-  it.each<[string, Setup, [string, string, string]]>([
-    ['nothing going on', () => {}, ['normal', 'normal', 'normal']],
-    ['the row failed', (c) => c.setErrorId('A'), ['error', 'error', 'error']],
-    ['another row failed', (c) => c.setErrorId('B'), ['normal', 'normal', 'normal']],
+const normal = ['Play: Song', 'Download MP3: Song', 'Download MP4: Song']
+const failed = [
+  'Error, try again: Song',
+  'MP3 error, try again: Song',
+  'MP4 error, try again: Song',
+]
+
+// The state each button shows, as its name tells it.
+describe('the name of each button in the state it shows', () => {
+  it.each<[string, Setup, string[]]>([
+    ['nothing going on', () => {}, normal],
+    ['the row failed', (c) => c.setErrorId('A'), failed],
+    ['another row failed', (c) => c.setErrorId('B'), normal],
     [
       'play is waiting',
       (c) => c.setPlayWaiting(new Map([['A', 'play']])),
-      ['waiting', 'normal', 'normal'],
+      ['Preparing to play: Song', normal[1]!, normal[2]!],
     ],
     [
       'the song plays',
       (c) => c.setPlayingInfo({ id: 'A', title: 'Song' }),
-      ['playing', 'normal', 'normal'],
+      ['Stop: Song', normal[1]!, normal[2]!],
     ],
     [
       'the song plays but failed',
       (c) => (c.setPlayingInfo({ id: 'A' }), c.setErrorId('A')),
-      ['error', 'error', 'error'],
+      failed,
     ],
     [
       'MP3 waits',
       (c) => c.setPlayWaiting(new Map([['A', 'mp3']])),
-      ['normal', 'waiting', 'normal'],
+      [normal[0]!, 'Preparing MP3: Song', normal[2]!],
     ],
     [
       'MP3 downloads',
       (c) => c.downloadProgress.set('A', { mp3: '42' }),
-      ['normal', 'downloading', 'normal'],
+      [normal[0]!, 'MP3 42 %: Song', normal[2]!],
     ],
     [
       'MP3 is at 100 but not registered',
       (c) => c.downloadProgress.set('A', { mp3: '100' }),
-      ['normal', 'downloaded', 'normal'],
+      [normal[0]!, 'Open MP3, AÇ: Song', normal[2]!],
     ],
     [
       'the failed MP3 reached 100',
       (c) => (c.downloadProgress.set('A', { mp3: '100' }), c.setErrorId('A')),
-      ['error', 'downloaded', 'error'],
+      [failed[0]!, 'Open MP3, AÇ: Song', failed[2]!],
     ],
     [
       'MP3 registered from the store',
       (c) => c.setDownloadsMp3(['X', 'A']),
-      ['normal', 'downloaded', 'normal'],
+      [normal[0]!, 'Open MP3, AÇ: Song', normal[2]!],
     ],
     [
       'MP4 registered in this run',
       (c) => c.setDownloadsMp4(['A|-|Some|Name']),
-      ['normal', 'normal', 'downloaded'],
+      [normal[0]!, normal[1]!, 'Open MP4, AÇ: Song'],
     ],
-    [
-      'an id that only starts the same',
-      (c) => c.setDownloadsMp3(['AB', 'A|B']),
-      ['normal', 'normal', 'normal'],
-    ],
+    ['an id that only starts the same', (c) => c.setDownloadsMp3(['AB', 'A|B']), normal],
     [
       'a waiting MP3 of a registered song',
       (c) => (c.setDownloadsMp3(['A']), c.setPlayWaiting(new Map([['A', 'mp3']]))),
-      ['normal', 'waiting', 'normal'],
+      [normal[0]!, 'Preparing MP3: Song', normal[2]!],
     ],
   ])('%s', (_, setup, expected) => {
     renderRow('en', setup)
-    expect([shown('play'), shown('mp3'), shown('mp4')]).toEqual(expected)
+    expect(names()).toEqual(expected)
+  })
+
+  it.each<[string, Setup, string[]]>([
+    ['nothing going on', () => {}, ['Çal: Song', 'MP3 indir: Song', 'MP4 indir: Song']],
+    [
+      'the row failed',
+      (c) => c.setErrorId('A'),
+      ['Hata, tekrar dene: Song', 'MP3 hata, tekrar dene: Song', 'MP4 hata, tekrar dene: Song'],
+    ],
+    [
+      'play and MP4 wait in turn while MP3 downloads',
+      (c) => (
+        c.setPlayWaiting(new Map([['A', 'play']])),
+        c.downloadProgress.set('A', { mp3: '45' })
+      ),
+      ['Çalma hazırlanıyor: Song', 'MP3 %45: Song', 'MP4 indir: Song'],
+    ],
+    [
+      'the song plays, its MP3 is there and its MP4 waits',
+      (c) => (
+        c.setPlayingInfo({ id: 'A' }),
+        c.setDownloadsMp3(['A']),
+        c.setPlayWaiting(new Map([['A', 'mp4']]))
+      ),
+      ['Durdur: Song', 'MP3 aç: Song', 'MP4 hazırlanıyor: Song'],
+    ],
+  ])('in Turkish: %s', (_, setup, expected) => {
+    renderRow('tr', setup)
+    expect(names()).toEqual(expected)
+  })
+
+  // The word a button shows is what a user of voice control says to press it.
+  it.each<[string, string, Setup]>([
+    ['tr', 'nothing going on', () => {}],
+    [
+      'tr',
+      'playing and downloaded',
+      (c) => (c.setPlayingInfo({ id: 'A' }), c.setDownloadsMp3(['A'])),
+    ],
+    ['tr', 'downloading', (c) => c.downloadProgress.set('A', { mp3: '7', mp4: '93' })],
+    ['en', 'nothing going on', () => {}],
+    ['en', 'downloaded', (c) => (c.setDownloadsMp3(['A']), c.setDownloadsMp4(['A']))],
+    ['en', 'downloading', (c) => c.downloadProgress.set('A', { mp3: '7', mp4: '93' })],
+  ])('in %s, %s, holds the word the button shows', (language, _, setup) => {
+    renderRow(language, setup)
+    for (const name of buttons) {
+      const spoken = String(button(name).props.accessibilityLabel).toLocaleLowerCase('tr')
+      for (const shownText of within(button(name)).queryAllByText(/\S/)) {
+        const word = String(shownText.props.children).trim().toLocaleLowerCase('tr')
+        expect(spoken).toContain(word)
+      }
+    }
+  })
+
+  it('is busy while it waits or downloads, and only then', () => {
+    const { controller } = renderRow('en', (c) => c.setPlayWaiting(new Map([['A', 'play']])))
+    act(() => controller.downloadProgress.set('A', { mp3: '10' }))
+    expect(button('play')).toBeBusy()
+    expect(button('mp3')).toBeBusy()
+    expect(button('mp4')).not.toBeBusy()
+    act(() => controller.setDownloadsMp3(['A']))
+    act(() => controller.setPlayingInfo({ id: 'A' }))
+    act(() => controller.removeFromWaiting('A', 'play'))
+    expect(button('play')).not.toBeBusy()
+    expect(button('mp3')).not.toBeBusy()
   })
 })
 
@@ -160,7 +231,7 @@ describe('taps', () => {
     fireEvent.press(button('mp3'))
     expect(controller.errorId).toBe('')
     expect(actions.onMp3).toHaveBeenCalledTimes(1)
-    expect(shown('play')).toBe('normal')
+    expect(button('play')).toHaveAccessibleName('Play: Song')
   })
 
   it('hides the MP4 button while the server does not offer it', () => {
@@ -174,7 +245,7 @@ describe('redrawing', () => {
   it('redraws the button of a row only when what it shows changes', () => {
     const { controller } = renderRow('en', (c) => c.downloadProgress.set('A', { mp3: '1' }))
     act(() => controller.downloadProgress.set('B', { mp3: '50' }))
-    expect(shown('mp3')).toBe('downloading')
+    expect(button('mp3')).toHaveAccessibleName('MP3 1 %: Song')
     act(() => controller.downloadProgress.set('A', { mp3: '2' }))
     expect(screen.getByText('2')).toBeTruthy()
   })

@@ -6,12 +6,14 @@ import { MyCustomSearchBar, type SearchActions } from '../MyCustomSearchBar'
 // Like the app's suggestion source, it has none for an empty text.
 const oneSuggestion: SearchActions['autoComplete'] = async (text) => (text ? [`${text} live`] : [])
 
-function renderBar(suggest = oneSuggestion) {
-  const { controller } = setUpTestApp()
+function renderBar(suggest = oneSuggestion, reducesMotion = false) {
+  const { controller, fakes } = setUpTestApp()
+  fakes.accessibility.setReducesMotion(reducesMotion)
   const search = { autoComplete: jest.fn(suggest), search: jest.fn(async (_: string) => {}) }
   const scrolls = jest.spyOn(controller.scrollController, 'animateTo').mockResolvedValue()
+  const jumps = jest.spyOn(controller.scrollController, 'jumpTo')
   render(<MyCustomSearchBar controller={controller} search={search} />)
-  return { controller, search, scrolls }
+  return { controller, search, scrolls, jumps }
 }
 
 const field = () => screen.getByTestId('search-input')
@@ -56,6 +58,14 @@ describe('submitting', () => {
     expect(scrolls.mock.calls).toEqual([[0, 500, expect.any(Function)]])
   })
 
+  it('jumps to the top instead, for those who asked for less motion', () => {
+    const { scrolls, jumps } = renderBar(oneSuggestion, true)
+    type('lo fi')
+    fireEvent.press(screen.getByTestId('search-button'))
+    expect(scrolls).not.toHaveBeenCalled()
+    expect(jumps.mock.calls).toEqual([[0]])
+  })
+
   it('with the search key and an empty field does nothing', () => {
     const { search, scrolls } = renderBar()
     fireEvent(field(), 'submitEditing')
@@ -72,6 +82,18 @@ it('hints at the search it shows the results of, and at searching otherwise', ()
   expect(hint()).toBe('"lo fi" Results..')
   act(() => controller.setSearchQuery(''))
   expect(hint()).toBe('Song Name or Artist Name')
+})
+
+// The field's own hint stays on one line; the one drawn beside it wraps when the text is large.
+it('draws its hint as a text of its own while the field is empty, which screen readers pass by', () => {
+  renderBar()
+  expect(field()).toHaveAccessibleName('Search songs')
+  expect(field().props.placeholderTextColor).toBe('transparent')
+  const shown = { includeHiddenElements: true }
+  expect(screen.getByText('Song Name or Artist Name', shown)).toBeTruthy()
+  expect(screen.queryByText('Song Name or Artist Name')).toBeNull()
+  type('lo')
+  expect(screen.queryByText('Song Name or Artist Name', shown)).toBeNull()
 })
 
 describe('suggestions', () => {

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Text } from 'react-native'
+import { Modal, StyleSheet, Text } from 'react-native'
 
+import { installPlatform } from '../../platform'
+import { createFakeAccessibility, type FakeAccessibility } from '../../platform/accessibility/fake'
 import { SideDrawer } from '../SideDrawer'
+
+let accessibility: FakeAccessibility
 
 function renderDrawer(isOpen: boolean) {
   const onClose = jest.fn()
@@ -16,9 +20,16 @@ function renderDrawer(isOpen: boolean) {
 
 const tapBeside = () => fireEvent.press(screen.getByLabelText('Close menu'))
 const panelIsShown = () => screen.queryByText('Panel') !== null
+// How far the panel is from its place at the right edge.
+const panelOffset = () =>
+  StyleSheet.flatten(screen.getByText('Panel').parent?.parent?.props.style).transform[0].translateX
 const slide = (ms: number) => act(() => void jest.advanceTimersByTime(ms))
 
-beforeEach(() => jest.useFakeTimers())
+beforeEach(() => {
+  jest.useFakeTimers()
+  accessibility = createFakeAccessibility()
+  installPlatform({ accessibility })
+})
 afterEach(() => jest.useRealTimers())
 
 it('draws nothing while closed', () => {
@@ -36,21 +47,33 @@ it('shows its panel once opened; a tap beside the panel asks to close, a tap on 
   expect(onClose).toHaveBeenCalledTimes(1)
 })
 
-it('slides the panel out before it goes, taking no taps meanwhile', () => {
-  const { onClose, setOpen } = renderDrawer(true)
-  setOpen(false)
-  expect(panelIsShown()).toBe(true)
-  tapBeside()
-  expect(onClose).not.toHaveBeenCalled()
-  slide(250)
-  expect(panelIsShown()).toBe(false)
+it('is a layer named Menu that the back button and Escape ask to close', () => {
+  const { onClose } = renderDrawer(true)
+  const layer = screen.UNSAFE_getByType(Modal)
+  expect(layer.props['aria-label']).toBe('Menu')
+  fireEvent(layer, 'requestClose')
+  expect(onClose).toHaveBeenCalledTimes(1)
 })
 
-it('stays when opened again while it slides out', () => {
-  const { setOpen } = renderDrawer(true)
-  setOpen(false)
-  slide(100)
+it('hides what is beneath it while open, and goes at once when closed', () => {
+  const { setOpen } = renderDrawer(false)
+  expect(accessibility.hiddenBehind).toBe(0)
   setOpen(true)
-  slide(1000)
-  expect(panelIsShown()).toBe(true)
+  expect(accessibility.hiddenBehind).toBe(1)
+  setOpen(false)
+  expect(panelIsShown()).toBe(false)
+  expect(accessibility.hiddenBehind).toBe(0)
+})
+
+it('slides the panel in from the right', () => {
+  renderDrawer(true)
+  expect(panelOffset()).toBeGreaterThan(0)
+  slide(250)
+  expect(panelOffset()).toBe(0)
+})
+
+it('stands in place at once for those who asked for less motion', () => {
+  accessibility.setReducesMotion(true)
+  renderDrawer(true)
+  expect(panelOffset()).toBe(0)
 })

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
 
 import { setUpTestApp } from '../../testing/testApp'
 import { isNewerBuildAnnounced, UpdatePrompt } from '../UpdatePrompt'
@@ -29,5 +30,35 @@ describe('the update prompt', () => {
     expect(fakes.links.opened).toEqual([
       'https://play.google.com/store/apps/details?id=com.tavu.music',
     ])
+  })
+
+  describe('its first line', () => {
+    beforeEach(() => jest.useFakeTimers())
+    afterEach(() => jest.useRealTimers())
+
+    // The opacities the line shows over its first two seconds, a tenth of a second apart.
+    function opacitiesShown(reducesMotion: boolean): number[] {
+      const { controller, fakes } = setUpTestApp()
+      fakes.accessibility.setReducesMotion(reducesMotion)
+      controller.setApiBuildNumber('25')
+      render(<UpdatePrompt controller={controller} appBuildNumber={() => '24'} />)
+      const shown: number[] = []
+      for (let step = 0; step < 20; step++) {
+        const line = screen.getByText('📣A New Version is Available')
+        shown.push(StyleSheet.flatten(line.props.style).opacity as number)
+        act(() => void jest.advanceTimersByTime(100))
+      }
+      return shown
+    }
+
+    it('flickers', () => {
+      const shown = opacitiesShown(false)
+      expect(Math.min(...shown)).toBeLessThan(0.5)
+      expect(Math.max(...shown)).toBe(1)
+    })
+
+    it('stands still for those who asked for less motion', () => {
+      expect(new Set(opacitiesShown(true))).toEqual(new Set([1]))
+    })
   })
 })

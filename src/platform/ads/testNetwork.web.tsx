@@ -1,8 +1,10 @@
 import { observable } from 'mobx'
 import { observer } from 'mobx-react-lite'
+import { useEffect } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { settings } from '../../config/settings'
+import { accessibility } from '../accessibility'
 import { bannerSize } from './bannerSize'
 import type { AdError } from './types'
 
@@ -100,9 +102,20 @@ export function presentTestAd(
 
 export const TestAdHost = observer(function TestAdHost() {
   const ad = showing.get()
-  if (ad === null) return null
+  return ad === null ? null : <TestAdScreen ad={ad} />
+})
+
+// As an ad network's own, it takes the whole screen: nothing beneath it can be reached meanwhile,
+// and Escape closes it as the back button does.
+function TestAdScreen({ ad }: { ad: Showing }) {
+  useEffect(() => accessibility.hideBehindModal(), [])
   return (
-    <Modal transparent={false} animationType="none" onRequestClose={ad.close}>
+    <Modal
+      transparent={false}
+      animationType="none"
+      onRequestClose={ad.close}
+      aria-label={`Test ad: ${ad.kind === 'rewarded' ? 'Rewarded video' : 'Interstitial'}`}
+    >
       <View style={styles.screen} testID={`test-ad.${ad.kind}`}>
         <Text style={styles.label}>Test ad</Text>
         <Text style={styles.kind}>
@@ -124,7 +137,7 @@ export const TestAdHost = observer(function TestAdHost() {
       </View>
     </Modal>
   )
-})
+}
 
 export function TestBanner() {
   return (

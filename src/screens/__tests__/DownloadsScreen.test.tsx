@@ -68,6 +68,28 @@ describe('the tabs', () => {
   })
 })
 
+describe('for a screen reader', () => {
+  it('starts at the title, and offers the tabs as a tab list that says which is selected', async () => {
+    const { state, fakes } = withDownloads()
+    renderScreens(state, downloadsRoute)
+    await screen.findByTestId('download-record.0')
+    const focused = fakes.accessibility.focused.map(
+      (view) => (view as unknown as { props: { testID?: string } }).props.testID,
+    )
+    expect(focused).toEqual(['downloads-title'])
+    expect(screen.getByRole('header', { name: 'İndirilenler' })).toBeTruthy()
+    const tabList = screen.getByTestId('downloads-tabs')
+    expect(tabList.props.role).toBe('tablist')
+    expect(
+      within(tabList)
+        .getAllByRole('tab')
+        .map((tab) => tab.props.testID),
+    ).toEqual(['downloads-tab.music', 'downloads-tab.videos'])
+    expect(tab('music')).toBeSelected()
+    expect(tab('videos')).not.toBeSelected()
+  })
+})
+
 describe('the listing', () => {
   it('shows a running indicator until the records are in', async () => {
     const { state } = appStateOverFakes()

@@ -138,3 +138,43 @@ describe('the next page', () => {
     expect(screen.queryByTestId('page-loader')).toBeNull()
   })
 })
+
+describe('after a load', () => {
+  // The views that took the focus, by their test ids.
+  const focusedViews = (fakes: ReturnType<typeof appStateOverFakes>['fakes']) =>
+    fakes.accessibility.focused.map(
+      (view) => (view as unknown as { props: { testID?: string } }).props.testID,
+    )
+
+  it('leaves the focus alone on the first one', async () => {
+    const { fakes } = await showFeed()
+    expect(focusedViews(fakes)).toEqual([])
+    expect(fakes.accessibility.announced).toEqual([])
+  })
+
+  it('puts the focus on the first result of a search and says how many came', async () => {
+    const { fakes } = await showSearchResults()
+    expect(focusedViews(fakes)).toEqual(['row.r1.play'])
+    expect(fakes.accessibility.announced).toEqual(['2 results'])
+  })
+
+  it('puts the focus on the message when nothing was found, and keeps the field for another try', async () => {
+    const { fakes } = await showFeed()
+    jest
+      .spyOn(HttpClient.prototype, 'get')
+      .mockResolvedValue({ status: 200, headers: new Headers(), data: { videos: [] } })
+    fireEvent.changeText(screen.getByTestId('search-input'), 'nothing like it')
+    fireEvent.press(screen.getByTestId('search-button'))
+    await screen.findByText('Results Not Found')
+    expect(focusedViews(fakes)).toEqual(['empty-view.message'])
+    expect(fakes.accessibility.announced).toEqual(['Results Not Found'])
+    expect(screen.getByTestId('search-input')).toBeTruthy()
+  })
+
+  it('puts the focus on the first song of the feed after going back from results', async () => {
+    const { back, fakes } = await showSearchResults()
+    back()
+    await screen.findByText('Song f1')
+    expect(focusedViews(fakes)).toEqual(['row.r1.play', 'row.f1.play'])
+  })
+})

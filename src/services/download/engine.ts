@@ -1,3 +1,4 @@
+import { fill, KStrings } from '../../consts/strings'
 import type { MediaKind } from '../../models/MediaKind'
 import { platform } from '../../platform'
 import { inBlocks } from '../../platform/files/inBlocks'
@@ -32,6 +33,7 @@ export async function downloadFile(
   type: MediaKind,
 ): Promise<void> {
   const { controller } = context
+  const song = { id, name, type }
   const cleaned = cleanedName(name, id, type)
   let folder: string
   try {
@@ -39,7 +41,7 @@ export async function downloadFile(
     await checkPermissionAndCreatePath(folder)
   } catch (error) {
     // Without its folder the song cannot be stored; the row says so instead of waiting forever.
-    failed(context, id, error)
+    failed(context, song, error)
     return
   }
   checkDateForRemovedAds(context, () => afterDownloadAdRule(controller, ads))
@@ -53,21 +55,22 @@ export async function downloadFile(
     try {
       stream = chooseStream(await client.getManifest(id), type)
     } catch (error) {
-      failed(context, id, error)
+      failed(context, song, error)
       return
     }
     if (stream === null) {
       // Ciphered and segmented formats are left out of manifests, so this is no rare case.
       controller.removeFromWaiting(id, type)
-      failed(context, id, new Error(`${id} has no stream to download as ${type}`))
+      failed(context, song, new Error(`${id} has no stream to download as ${type}`))
       return
     }
     payload = await receive(context, client, stream, id, type, target, staging)
     if (payload === null) {
-      failed(context, id)
+      failed(context, song)
       return
     }
     void postCompletion(payload, type, cleaned)
+    platform.accessibility.announce(`${name}: ${NotificationApi.downloadedText(type)}`)
     await addFileToDownloadedList(context, id, cleaned, type)
     await callInAppReview(context)
   } finally {
@@ -78,11 +81,18 @@ export async function downloadFile(
   }
 }
 
-// The row turns to its error state as the media error shows.
-function failed({ controller }: LocalContext, id: string, error?: unknown): void {
+// The row turns to its error state as the media error shows; a screen reader hears which song.
+function failed(
+  { controller }: LocalContext,
+  song: { id: string; name: string; type: MediaKind },
+  error?: unknown,
+): void {
   if (error !== undefined) console.log(String(error))
-  controller.setErrorId(id)
+  controller.setErrorId(song.id)
   controller.showMediaError()
+  platform.accessibility.announce(
+    fill(KStrings.downloadFailed, { type: song.type.toUpperCase(), song: song.name }),
+  )
 }
 
 type Staging = {

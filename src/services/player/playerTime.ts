@@ -9,6 +9,12 @@ export function formatForMusic(seconds: number): string {
   return `${pad2(Math.floor(total / 60))}:${pad2(total % 60)}`
 }
 
+// As a screen reader says a time: minutes without leading zeros, as in "1:23".
+export function spokenTime(seconds: number): string {
+  const total = wholeSeconds(seconds)
+  return `${Math.floor(total / 60)}:${pad2(total % 60)}`
+}
+
 // The stored form of a track length: minutes before the point, two digits of seconds after it.
 export function durationValue(seconds: number): number {
   return Number(formatForMusic(seconds).replace(':', '.'))
@@ -31,4 +37,31 @@ export function clampPosition(seconds: number, maxSeconds: number): number {
 export function seekSecondsAt(x: number, width: number, maxSeconds: number): number | null {
   if (!(width > 0) || !(maxSeconds > 0) || !Number.isFinite(x)) return null
   return (Math.min(Math.max(x, 0), width) / width) * maxSeconds
+}
+
+// How far one step of the slider moves, for the screen reader's adjust actions and the arrow keys;
+// a page key moves six steps.
+export const seekStepSeconds = 10
+
+const keySteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 6,
+  PageDown: -6,
+}
+
+// Where a key moves the slider from the given point; null for a key that does not move it, and
+// on a track without length.
+export function seekSecondsAfterKey(
+  key: string,
+  seconds: number,
+  maxSeconds: number,
+): number | null {
+  if (!(maxSeconds > 0)) return null
+  if (key === 'Home') return 0
+  if (key === 'End') return maxSeconds
+  const steps = keySteps[key]
+  return steps === undefined ? null : clampPosition(seconds + steps * seekStepSeconds, maxSeconds)
 }

@@ -69,6 +69,8 @@ describe('a download', () => {
         payload: `file://${music}/A_B_%5Babc123%5D.mp3`,
       },
     ])
+    // Under the song's own name, not the one cleaned for a file.
+    expect(fakes.accessibility.announced).toEqual(['A/B: Downloaded as MP3 file'])
     expect(fakes.videoSite.openClientCount()).toBe(0)
   })
 
@@ -80,6 +82,7 @@ describe('a download', () => {
     expect(fakes.mediaStore.saves.map((save) => save.kind)).toEqual(['video'])
     expect(controller.downloadsMp4).toEqual(['v|-|Klip'])
     expect(fakes.notifications.notices[0]?.body).toBe('MP4 dosyası olarak indirildi')
+    expect(fakes.accessibility.announced).toEqual(['Klip: MP4 dosyası olarak indirildi'])
   })
 
   it('writes whole blocks, the last one smaller, and publishes progress for every chunk', async () => {
@@ -176,6 +179,7 @@ describe('a download that fails', () => {
       fakes.files.paths().filter((path) => path.endsWith('.mp3') || path.endsWith('.part')),
     ).toEqual([])
     expect(controller.downloadsMp3).toEqual([])
+    expect(fakes.accessibility.announced).toEqual(['MP3 download failed: S'])
     expect(fakes.videoSite.openClientCount()).toBe(0)
   })
 
@@ -243,6 +247,7 @@ describe('a download that fails', () => {
       expect(controller.downloadsMp3).toEqual([])
       expect(fakes.keyValueStore.values.has('downloads-mp3')).toBe(false)
       expect(fakes.notifications.notices).toEqual([])
+      expect(fakes.accessibility.announced).toEqual(['MP3 download failed: S'])
       // The next tap on the row starts afresh instead of finding a download still counting.
       expect(controller.downloadProgress.has('s')).toBe(false)
       expect(fakes.videoSite.openClientCount()).toBe(0)
@@ -272,6 +277,7 @@ describe('a download that fails', () => {
     fakes.sharedStorage.roots = ['/missing/root']
     await local.downloadFile(null, 'a', 'S', 'mp3')
     expect(controller.errorId).toBe('a')
+    expect(fakes.accessibility.announced).toEqual(['MP3 download failed: S'])
     expect(fakes.videoSite.manifestRequests).toEqual([])
   })
 })

@@ -3,7 +3,9 @@ import {
   durationValue,
   formatForMusic,
   secondsOfDurationValue,
+  seekSecondsAfterKey,
   seekSecondsAt,
+  spokenTime,
 } from '../playerTime'
 
 describe('formatForMusic', () => {
@@ -22,6 +24,20 @@ describe('formatForMusic', () => {
     [Number.POSITIVE_INFINITY, '00:00'],
   ])('%p s reads %p', (seconds, text) => {
     expect(formatForMusic(seconds)).toBe(text)
+  })
+})
+
+describe('spokenTime', () => {
+  it.each([
+    [0, '0:00'],
+    [7, '0:07'],
+    [83.9, '1:23'],
+    [225, '3:45'],
+    [3725, '62:05'],
+    [-3, '0:00'],
+    [Number.NaN, '0:00'],
+  ])('%p s is said as %p', (seconds, text) => {
+    expect(spokenTime(seconds)).toBe(text)
   })
 })
 
@@ -87,5 +103,31 @@ describe('seeking at a point of the slider', () => {
     ['a slider not laid out yet', 100, 0, 185],
   ])('%s does not seek', (_, x, width, max) => {
     expect(seekSecondsAt(x, width, max)).toBeNull()
+  })
+})
+
+describe('moving the slider with a key', () => {
+  it.each([
+    ['ArrowRight', 60, 70],
+    ['ArrowUp', 60, 70],
+    ['ArrowLeft', 60, 50],
+    ['ArrowDown', 60, 50],
+    ['PageUp', 60, 120],
+    ['PageDown', 100, 40],
+    ['Home', 60, 0],
+    ['End', 60, 185],
+    ['ArrowRight', 180, 185],
+    ['ArrowLeft', 4, 0],
+    ['PageDown', 30, 0],
+  ])('%s at %p s of 185 moves to %p s', (key, seconds, moved) => {
+    expect(seekSecondsAfterKey(key, seconds, 185)).toBe(moved)
+  })
+
+  it.each([
+    ['a key that does not move it', 'Enter', 185],
+    ['a letter', 'a', 185],
+    ['a track without length', 'End', 0],
+  ])('%s leaves it where it is', (_, key, max) => {
+    expect(seekSecondsAfterKey(key, 60, max)).toBeNull()
   })
 })

@@ -1,0 +1,29 @@
+import type { HostInstance } from 'react-native'
+
+// A drawn view that can take the focus: what a ref on a View, a Pressable or a Text holds.
+export type FocusTarget = HostInstance
+
+// Props for a view that answers keys. Where there is no keyboard they are empty.
+export type KeyProps = Record<string, unknown>
+
+export type AccessibilityPort = {
+  // Once, as the app is shown: the language of its texts ("tr", "en"), for the screen reader's
+  // voice; on the web also a focus ring that shows on every background.
+  start(language: string): void
+  // Says the text through the screen reader without moving its focus; nothing without one.
+  announce(text: string): void
+  // Whether the user asked the system for as little motion as possible.
+  reducesMotion(): boolean
+  onReduceMotionChange(listener: (reduces: boolean) => void): () => void
+  // Moves the screen reader's focus, and the keyboard's where there is one, to the view.
+  focus(target: FocusTarget | null): void
+  // Takes everything beneath a modal layer that opens out of reach of assistive technology and
+  // the keyboard, until the returned function is called. Where a modal layer is a window of its
+  // own, the system does this itself.
+  hideBehindModal(): () => void
+  // A font size in the app's units that grows with the user's text size.
+  fontSize(size: number): number
+  // Keys pressed while the view has the focus, by name ("ArrowLeft", "Home"); the handler says
+  // whether it used the key.
+  keyProps(onKey: (key: string) => boolean): KeyProps
+}
