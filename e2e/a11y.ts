@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs'
 
 import type { Page } from 'playwright-core'
 
+import type { AppPage } from './harness'
+
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 
 // Colour pairs the app's design fixes below the 4.5:1 that small text needs: the white labels and
@@ -109,4 +111,10 @@ export function clippedTexts(page: Page): Promise<string[]> {
     }
     return clipped
   })()`) as Promise<string[]>
+}
+
+// The browser's text size at twice its default, as a user with low vision sets it.
+export async function doubleTextSize(app: AppPage): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
 }

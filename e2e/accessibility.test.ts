@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
-import { clippedTexts, recordAnnouncements, seriousViolations } from './a11y'
+import { clippedTexts, doubleTextSize, recordAnnouncements, seriousViolations } from './a11y'
 import { type AppPage, appSuite, openApp } from './harness'
 import { plainSongs } from './songs'
 
@@ -221,12 +221,6 @@ const untilFadedIn = (page: Page, testID: string) =>
     }
     return document.querySelector(`[data-testid="${id}"]`) !== null
   }, testID)
-
-// The browser's text size at twice its default, as a user with low vision sets it.
-async function doubleTextSize(app: AppPage): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-}
 
 // Where a person looks at the pages drawn at that size: E2E_SCREENSHOTS=folder.
 async function keepScreenshot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
-import { ROW_CARD_HEIGHT, ROW_LENGTH } from '../src/components/listLayout'
+import { rowLayout } from '../src/components/listLayout'
+import { doubleTextSize } from './a11y'
 import { appSuite, openApp } from './harness'
 
 const suite = appSuite({ before, after, beforeEach })
@@ -100,35 +101,50 @@ describe('the home screen', () => {
     assert.equal(await app.page.locator('[data-testid$=".mp4"]').count(), 0)
   })
 
-  it('draws every row at the one height the list places the rows by, long titles too', async () => {
-    const long = 'A title long enough to need far more than the three lines it may take '.repeat(4)
-    await suite.backend.faults({
-      feed: { items: { count: 12, patch: [{ index: 1, set: { name: long } }] } },
+  for (const textScale of [1, 2]) {
+    it(`draws every row at the one height the list places the rows by, long titles too, at ${textScale}× text`, async () => {
+      const long = 'A title long enough to need far more than the three lines it may take '.repeat(
+        4,
+      )
+      await suite.backend.faults({
+        feed: { items: { count: 12, patch: [{ index: 1, set: { name: long } }] } },
+      })
+      const app = (suite.app = await openApp(suite.browser, suite.backend))
+      const { page } = app
+      // As a user's setting is there before the app starts.
+      if (textScale === 2) {
+        await doubleTextSize(app)
+        await page.reload()
+      }
+      await page.locator('[data-testid^="row."]').nth(11).waitFor()
+      const rows = await page.$$eval('[data-testid^="row."]', (elements) =>
+        elements
+          .filter((el) => (el.getAttribute('data-testid') ?? '').split('.').length === 2)
+          .map((el) => {
+            const { top, height, bottom } = el.getBoundingClientRect()
+            const id = el.getAttribute('data-testid')
+            const title = el.querySelector(`[data-testid="${id}.title"]`)!.getBoundingClientRect()
+            return { top, height, titleInside: title.top >= top && title.bottom <= bottom }
+          }),
+      )
+      const barBottom = await page
+        .getByTestId('search-button')
+        .evaluate((el) => el.getBoundingClientRect().bottom)
+      const layout = rowLayout(textScale)
+      assert.equal(rows.length, 12)
+      assert.deepEqual(
+        rows.map((row) => [row.height, row.titleInside]),
+        rows.map(() => [layout.cardHeight, true]),
+      )
+      assert.deepEqual(
+        rows.map((row) => row.top - rows[0]!.top),
+        rows.map((_, i) => i * layout.length),
+      )
+      // The search bar heads the list, with its gap of 20 above the first row (with larger text
+      // the field grows beyond the button).
+      if (textScale === 1) assert.equal(rows[0]!.top - barBottom, 20)
     })
-    const app = (suite.app = await openApp(suite.browser, suite.backend))
-    const { page } = app
-    await page.locator('[data-testid^="row."]').nth(11).waitFor()
-    const rows = await page.$$eval('[data-testid^="row."]', (elements) =>
-      elements
-        .filter((el) => (el.getAttribute('data-testid') ?? '').split('.').length === 2)
-        .map((el) => el.getBoundingClientRect())
-        .map(({ top, height }) => ({ top, height })),
-    )
-    const barBottom = await page
-      .getByTestId('search-button')
-      .evaluate((el) => el.getBoundingClientRect().bottom)
-    assert.equal(rows.length, 12)
-    assert.deepEqual(
-      rows.map((row) => row.height),
-      rows.map(() => ROW_CARD_HEIGHT),
-    )
-    assert.deepEqual(
-      rows.map((row) => row.top - rows[0]!.top),
-      rows.map((_, i) => i * ROW_LENGTH),
-    )
-    // The search bar heads the list, with its gap of 20 above the first row.
-    assert.equal(rows[0]!.top - barBottom, 20)
-  })
+  }
 
   it('mounts only the rows near the screen for a feed of 5,000 songs', async () => {
     await suite.backend.faults({ feed: { items: { count: 5000 } } })

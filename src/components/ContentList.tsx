@@ -1,11 +1,21 @@
 import { observer } from 'mobx-react-lite'
-import { memo, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import {
+  memo,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import {
   ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native'
 
@@ -19,7 +29,8 @@ import {
   contentLength,
   LIST_PADDING_BOTTOM,
   LIST_PADDING_TOP,
-  ROW_LENGTH,
+  type RowLayout,
+  rowLayout,
   rowOffset,
 } from './listLayout'
 import { MusicItem } from './MusicItem'
@@ -67,6 +78,10 @@ export const ContentList = observer(function ContentList({
   const scroll = controller.scrollController
   const [headerHeight, onHeaderLayout] = useMeasuredHeight()
   const [footerHeight, onFooterLayout] = useMeasuredHeight()
+  // Drawn again when the window changes, which on Android includes the system's font size.
+  useWindowDimensions()
+  const textScale = platform.accessibility.textScale()
+  const row = useMemo(() => rowLayout(textScale), [textScale])
   const firstPlayButton = useRef<View>(null)
   const focusOnShow = useRef(takesFocus)
   useEffect(() => {
@@ -80,21 +95,22 @@ export const ContentList = observer(function ContentList({
         controller={controller}
         actions={actions}
         playButtonRef={index === 0 ? firstPlayButton : undefined}
+        layout={row}
       />
     ),
-    [actions, controller],
+    [actions, controller, row],
   )
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
-      length: ROW_LENGTH,
-      offset: rowOffset(index, headerHeight),
+      length: row.length,
+      offset: rowOffset(index, headerHeight, row),
       index,
     }),
-    [headerHeight],
+    [headerHeight, row],
   )
 
   // Known before the new rows are drawn, so no scroll event meets the length of the list before.
-  const length = contentLength(data.length, headerHeight, footerHeight)
+  const length = contentLength(data.length, headerHeight, footerHeight, row)
   useLayoutEffect(() => scroll.setExtent(length, scroll.viewportLength), [scroll, length])
 
   return (
@@ -132,11 +148,13 @@ const SongRow = memo(function SongRow({
   controller,
   actions,
   playButtonRef,
+  layout,
 }: {
   item: ContentModel
   controller: MainController
   actions: RowActions
   playButtonRef: Ref<View> | undefined
+  layout: RowLayout
 }) {
   return (
     <MusicItem
@@ -151,6 +169,7 @@ const SongRow = memo(function SongRow({
       onStop={actions.onStop}
       onOpenFile={(type) => actions.onOpenFile(item.ytId, type)}
       playButtonRef={playButtonRef}
+      layout={layout}
     />
   )
 })

@@ -9,7 +9,7 @@ import type { MediaKind } from '../models/MediaKind'
 import { fills } from '../platform/fills'
 import { buttonGradients, colors, fonts, textSize } from '../theme'
 import { CheckIcon, ClockIcon, DownloadIcon, ErrorOutlineIcon, PlayIcon, StopIcon } from './icons'
-import { ROW_CARD_HEIGHT, ROW_GAP } from './listLayout'
+import { defaultRowLayout, ROW_GAP, type RowLayout } from './listLayout'
 import {
   buttonLabel,
   buttonName,
@@ -35,20 +35,30 @@ export type MusicItemProps = {
   // Opens the registered file of the type.
   onOpenFile?: (type: MediaKind) => void
   playButtonRef?: Ref<View>
+  // The list's row height and the percentage's width, which grow with the text size.
+  layout?: RowLayout
 }
 
 // One row of the song list. The row holds no state: each button derives its own from the
 // controller and is redrawn only when what it shows changes.
 export function MusicItem(props: MusicItemProps) {
   return (
-    <View style={styles.card} testID={`row.${props.ytId}`}>
+    <View
+      style={[styles.card, { height: (props.layout ?? defaultRowLayout).cardHeight }]}
+      testID={`row.${props.ytId}`}
+    >
       <View style={styles.thumbnailBox}>
         <fills.CoverImage uri={props.thumbnail} {...thumbnailSize} />
         <View style={styles.durationStrip}>
           <Text style={styles.duration}>{paddedDuration(props.duration)}</Text>
         </View>
       </View>
-      <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+      <Text
+        style={styles.title}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        testID={`row.${props.ytId}.title`}
+      >
         {props.name}
       </Text>
       <View style={styles.buttons}>
@@ -122,7 +132,7 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
         style={[
           styles.button,
           { paddingHorizontal: large ? 2 : 7 },
-          state.percent !== null && styles.fixedWidth,
+          state.percent !== null && { width: (props.layout ?? defaultRowLayout).percentWidth },
         ]}
       >
         <Sign type={type} state={state} size={iconSize} />
@@ -158,7 +168,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 12,
-    height: ROW_CARD_HEIGHT,
     marginHorizontal: 13,
     marginBottom: ROW_GAP,
     padding: 6,
@@ -187,7 +196,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 3 },
   button: { height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'space-evenly' },
-  fixedWidth: { width: 33 },
   label: { color: colors.white, fontSize: textSize(9), fontFamily: fonts.regular },
   percent: { color: colors.white, fontSize: textSize(10), fontFamily: fonts.bold },
   gap: { height: 1 },

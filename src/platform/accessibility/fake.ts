@@ -7,6 +7,7 @@ export type FakeAccessibility = AccessibilityPort & {
   readonly hiddenBehind: number
   language: string | null
   setReducesMotion(value: boolean): void
+  scale: number
 }
 
 export function createFakeAccessibility(): FakeAccessibility {
@@ -48,6 +49,8 @@ export function createFakeAccessibility(): FakeAccessibility {
       }
     },
     fontSize: (size) => size,
+    scale: 1,
+    textScale: () => fake.scale,
     keyProps: () => ({}),
   }
   return fake

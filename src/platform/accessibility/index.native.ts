@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native'
+import { AccessibilityInfo, PixelRatio } from 'react-native'
 
 import type { AccessibilityPort } from './types'
 
@@ -43,5 +43,6 @@ export const accessibility: AccessibilityPort = {
   hideBehindModal: () => () => {},
   // Android scales the text itself by the font size of the system settings.
   fontSize: (size) => size,
+  textScale: () => PixelRatio.getFontScale(),
   keyProps: () => ({}),
 }

@@ -96,6 +96,7 @@ export const accessibility: AccessibilityPort = {
 
   // In rem, so that the text follows the text size the user set in the browser.
   fontSize: (size) => `${size / 16}rem` as unknown as number,
+  textScale: () => parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1,
 
   keyProps: (onKey) => ({
     onKeyDown(event: KeyboardEvent) {

@@ -23,6 +23,8 @@ export type AccessibilityPort = {
   hideBehindModal(): () => void
   // A font size in the app's units that grows with the user's text size.
   fontSize(size: number): number
+  // How many times larger than the default the user's text size is now.
+  textScale(): number
   // Keys pressed while the view has the focus, by name ("ArrowLeft", "Home"); the handler says
   // whether it used the key.
   keyProps(onKey: (key: string) => boolean): KeyProps
