@@ -41,10 +41,12 @@ export const files: FilesPort = {
     ).getDirectoryHandle(baseName(path), { create: true })
   },
 
-  async openForWriting(path) {
+  async openForWriting(path, options = {}) {
     const parent = await opfsFolderAt(parentPath(path))
     const handle = await parent.getFileHandle(baseName(path), { create: true })
-    const writable = await handle.createWritable()
+    const append = options.append === true
+    const writable = await handle.createWritable({ keepExistingData: append })
+    if (append) await writable.seek((await handle.getFile()).size)
     return {
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => writable.close(),
