@@ -3,7 +3,7 @@ import type { Manifest } from '../../platform/videoSite/types'
 import type { LocalContext } from '../localContext'
 import { progressText } from './counters'
 import { openStaging, type Picked, transfer } from './engine'
-import { forgetDownload, type JournalEntry, journalEntries, resumeOffset } from './journal'
+import { forgetDownload, journalEntries, type JournalEntry, resumeOffset } from './journal'
 
 // A download not finished within a week is not what its user waits for any more.
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000
