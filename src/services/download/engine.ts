@@ -115,6 +115,10 @@ export async function transfer(
   } finally {
     // A partial file never stays behind and never replaces an earlier download of the same song.
     if (payload === null) {
+      // A progress entry left behind would show the row as still downloading, and a tap on it
+      // would start nothing. The other type's progress of the row is not ours to clear.
+      if (controller.downloadProgress.get(song.id)?.[song.type] !== undefined)
+        controller.downloadProgress.delete(song.id)
       await staging.discard()
       await forgetDownload(context.store, staging.path)
     }
@@ -245,9 +249,6 @@ async function receive(
   } catch (error) {
     console.log(String(error))
     abort.abort()
-    // A progress entry left behind would show the row as still downloading, and a tap on it
-    // would start nothing. The other type's progress of the row is not ours to clear.
-    if (c.downloadProgress.get(id)?.[type] !== undefined) c.downloadProgress.delete(id)
     return null
   }
 }
