@@ -16,6 +16,12 @@ const isNotFound = (error: unknown) =>
 const isFolderInTheWay = (error: unknown) =>
   error instanceof DOMException && error.name === 'TypeMismatchError'
 
+// A writable of the private file system keeps what it is given aside until it closes, so a reload
+// would lose a long download's bytes whole. They are committed now and then: each time half again
+// as many have come as are there already, at least MIN_COMMIT_BYTES. Each commit copies the file
+// once, about three file lengths in all, and a reload loses at most a third of what came.
+const MIN_COMMIT_BYTES = 4 * 1024 * 1024
+
 export const files: FilesPort = {
   async exists(path) {
     if (segmentsOf(path).length === 0) return true
@@ -45,10 +51,20 @@ export const files: FilesPort = {
     const parent = await opfsFolderAt(parentPath(path))
     const handle = await parent.getFileHandle(baseName(path), { create: true })
     const append = options.append === true
-    const writable = await handle.createWritable({ keepExistingData: append })
-    if (append) await writable.seek((await handle.getFile()).size)
+    let writable = await handle.createWritable({ keepExistingData: append })
+    let size = append ? (await handle.getFile()).size : 0
+    if (append) await writable.seek(size)
+    let committed = size
     return {
-      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      async write(chunk) {
+        await writable.write(chunk as Uint8Array<ArrayBuffer>)
+        size += chunk.length
+        if (size - committed < Math.max(MIN_COMMIT_BYTES, committed / 2)) return
+        await writable.close()
+        writable = await handle.createWritable({ keepExistingData: true })
+        await writable.seek(size)
+        committed = size
+      },
       close: () => writable.close(),
       abort: () => writable.abort(),
     }

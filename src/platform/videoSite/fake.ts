@@ -140,7 +140,12 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
         if (!scripted) throw new Error(`The fake has no stream at ${stream.url}`)
         if (options.signal?.aborted) throw abortError()
         const from = options.from ?? 0
-        const opened: FakeOpenedStream = { videoId: scripted.videoId, stream, from, delivered: from }
+        const opened: FakeOpenedStream = {
+          videoId: scripted.videoId,
+          stream,
+          from,
+          delivered: from,
+        }
         openedStreams.push(opened)
         const { source } = scripted
         // As the site's server: its own length counts, and it cannot deliver more than it has.

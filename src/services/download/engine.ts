@@ -149,14 +149,12 @@ export function openStaging(
   kept: number,
 ): Staging {
   controller.runningDownloads.holdStaging(path)
-  const file = platform.files
-    .openForWriting(path, { append: kept > 0 })
-    .then((opened) =>
-      inBlocks(
-        confirming(opened, kept, (written) => void confirmWritten(store, path, written)),
-        WRITE_BLOCK_BYTES,
-      ),
-    )
+  const file = platform.files.openForWriting(path, { append: kept > 0 }).then((opened) =>
+    inBlocks(
+      confirming(opened, kept, (written) => void confirmWritten(store, path, written)),
+      WRITE_BLOCK_BYTES,
+    ),
+  )
   // Awaited once the stream is there, which a failed manifest never reaches.
   file.catch(() => {})
   return {

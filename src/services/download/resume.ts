@@ -43,8 +43,7 @@ function sameStream(manifest: Manifest, { id, type, stream: begun }: JournalEntr
   const stream = candidates.find(
     (candidate) =>
       candidate.itag === begun.itag &&
-      (candidate.kind === 'audio' ? (candidate.audioTrack?.id ?? null) : null) ===
-        begun.audioTrack,
+      (candidate.kind === 'audio' ? (candidate.audioTrack?.id ?? null) : null) === begun.audioTrack,
   )
   if (stream === undefined) return `${id}: the stream begun with (itag ${begun.itag}) is gone`
   if (stream.size !== null && stream.size !== begun.size) {

@@ -83,7 +83,12 @@ function rangesFrom(from: number, size: number): string[] {
 }
 
 // An entry of an earlier run for the stream, `size` bytes long, into `staging`.
-const entryFor = (stream: Stream, size: number, staging: string, confirmed: number): JournalEntry => ({
+const entryFor = (
+  stream: Stream,
+  size: number,
+  staging: string,
+  confirmed: number,
+): JournalEntry => ({
   id: videoId,
   name: 'S',
   type: 'mp3',

@@ -1,8 +1,5 @@
 import { answerPlayer, playerAnswer } from '../../../platform/videoSite/__tests__/playerAnswers'
-import type {
-  StreamFault,
-  StreamServer,
-} from '../../../platform/videoSite/__tests__/streamServer'
+import type { StreamFault, StreamServer } from '../../../platform/videoSite/__tests__/streamServer'
 import { createTestClient } from '../../../platform/videoSite/__tests__/testClient'
 import type { Stream } from '../../../platform/videoSite/types'
 import type { ScriptedServer } from '../../../testing/scriptedServer'
