@@ -52,7 +52,7 @@ export async function downloadFile(
   const stored = await transfer(context, song, staging, (manifest) => {
     const stream = chooseStream(manifest, type)
     // Ciphered and segmented formats are left out of manifests, so this is no rare case.
-    return stream ?? `${id} has no stream to download as ${type}`
+    return stream ? { stream, size: null } : `${id} has no stream to download as ${type}`
   })
   if (stored) await callInAppReview(context)
 }
@@ -72,9 +72,9 @@ export type Song = {
   readonly startedAtMs: number
 }
 
-// The stream to write and the length it must have (without one, whatever the server says), or
-// why the manifest has none to write.
-export type Picked = Stream | { readonly stream: Stream; readonly size: number } | string
+// The stream to write and the length it must have (null: whatever the server says), or why the
+// manifest has none to write.
+export type Picked = { readonly stream: Stream; readonly size: number | null } | string
 
 // From the manifest to the registered file, for a new download and a resumed one alike: the
 // stream `pick` takes from a fresh manifest is written into the staging file from where the file
@@ -102,8 +102,7 @@ export async function transfer(
       failed(context, song.id, new Error(picked))
       return false
     }
-    const { stream, size } = 'stream' in picked ? picked : { stream: picked, size: null }
-    payload = await receive(context, client, stream, size, song, staging, ongoing)
+    payload = await receive(context, client, picked, song, staging, ongoing)
     if (payload === null) {
       failed(context, song.id)
       return false
@@ -140,8 +139,8 @@ export type Staging = {
 
 // The file a download is written into before the media store takes it, under a name no listing
 // shows, going on at byte `from` of the stream after the `kept` bytes of the file there (emptied
-// when none are kept). It is opened while the manifest is on its way: on
-// the web opening alone can take tens of milliseconds. Each block on disk is noted in the journal.
+// when none are kept). It is opened while the manifest is on its way: on the web opening alone can
+// take tens of milliseconds. Each block that reaches the disk is noted in the journal.
 export function openStaging(
   { controller, store }: LocalContext,
   path: string,
@@ -195,8 +194,7 @@ function confirming(
 async function receive(
   { controller: c, store }: LocalContext,
   client: VideoSiteClient,
-  stream: Stream,
-  size: number | null,
+  { stream, size }: Exclude<Picked, string>,
   song: Song,
   staging: Staging,
   ongoing: ForegroundDownload,
