@@ -17,10 +17,13 @@ const isFolderInTheWay = (error: unknown) =>
   error instanceof DOMException && error.name === 'TypeMismatchError'
 
 // A writable of the private file system keeps what it is given aside until it closes, so a reload
-// would lose a long download's bytes whole. They are committed now and then: each time half again
-// as many have come as are there already, at least MIN_COMMIT_BYTES. Each commit copies the file
-// once, about three file lengths in all, and a reload loses at most a third of what came.
+// would lose a long download's bytes whole. They are committed now and then, by closing and
+// opening again, which copies the whole file: slow enough (about 90 MB/s) that a commit per block
+// would cost a fast download most of its speed. So a commit waits for MIN_COMMIT_BYTES more and
+// for enough time since the last one that committing, at the speed last seen, takes at most
+// COMMIT_TIME_SHARE of the time: a slow download commits every few MiB, a fast one hardly ever.
 const MIN_COMMIT_BYTES = 4 * 1024 * 1024
+const COMMIT_TIME_SHARE = 0.03
 
 export const files: FilesPort = {
   async exists(path) {
@@ -55,14 +58,25 @@ export const files: FilesPort = {
     let size = append ? (await handle.getFile()).size : 0
     if (append) await writable.seek(size)
     let committed = size
+    let committedAt = performance.now()
+    // Bytes committed per millisecond, as the last commit took; unknown before the first.
+    let commitRate: number | null = null
+    const commitDue = () => {
+      if (size - committed < MIN_COMMIT_BYTES) return false
+      const costMs = commitRate === null ? 0 : size / commitRate
+      return performance.now() - committedAt >= costMs / COMMIT_TIME_SHARE
+    }
     return {
       async write(chunk) {
         await writable.write(chunk as Uint8Array<ArrayBuffer>)
         size += chunk.length
-        if (size - committed < Math.max(MIN_COMMIT_BYTES, committed / 2)) return
+        if (!commitDue()) return
+        const started = performance.now()
         await writable.close()
         writable = await handle.createWritable({ keepExistingData: true })
         await writable.seek(size)
+        committedAt = performance.now()
+        commitRate = size / Math.max(committedAt - started, 1)
         committed = size
       },
       close: () => writable.close(),
