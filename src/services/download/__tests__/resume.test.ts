@@ -19,6 +19,9 @@ const staging = `${music}/.staging-old.part`
 const DAY_MS = 24 * 60 * 60 * 1000
 const now = new Date(Date.UTC(2025, 5, 1))
 
+// The stream the entries below were begun with.
+const song: FakeVideoScript = { audio: [{ itag: 140, length: 3000, chunkBytes: 500 }] }
+
 const bytes = (from: number, to: number) =>
   Uint8Array.from({ length: to - from }, (_, index) => generatedByte(from + index))
 
@@ -129,8 +132,6 @@ describe('the journal', () => {
 })
 
 describe('a download resumed at start', () => {
-  const song: FakeVideoScript = { audio: [{ itag: 140, length: 3000, chunkBytes: 500 }] }
-
   it('continues its staging file into the same name, without an ad or a review step', async () => {
     const { controller, fakes, local } = setUp({ a: song }, [entry()])
     fakes.files.addFile(staging, bytes(0, 1200))
@@ -208,8 +209,6 @@ describe('a download resumed at start', () => {
 })
 
 describe('the foreground work', () => {
-  const song: FakeVideoScript = { audio: [{ itag: 140, length: 3000, chunkBytes: 500 }] }
-
   it('runs from the first download to the end of the last, telling of them all', async () => {
     const { fakes, local } = setUp({
       a: { audio: [{ itag: 140, length: 2000, chunkBytes: 500 }] },
