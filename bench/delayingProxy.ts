@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net'
 
 export type DelayingProxy = {
   readonly url: string
+  // Bytes of the answers sent on so far to requests whose path starts with `prefix`.
+  bytesSentUnder(prefix: string): number
   close(): Promise<void>
 }
 
@@ -12,6 +14,7 @@ export type DelayingProxy = {
 export async function startDelayingProxy(target: string, delayMs: number): Promise<DelayingProxy> {
   const upstream = new URL(target)
   const agent = new http.Agent({ keepAlive: true })
+  const sent = new Map<string, number>()
   const server = http.createServer((req, res) => {
     let forwarded: http.ClientRequest | undefined
     const timer = setTimeout(() => {
@@ -26,6 +29,8 @@ export async function startDelayingProxy(target: string, delayMs: number): Promi
         },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers)
+          const path = req.url ?? '/'
+          answer.on('data', (chunk: Buffer) => sent.set(path, (sent.get(path) ?? 0) + chunk.length))
           answer.pipe(res)
         },
       )
@@ -42,6 +47,8 @@ export async function startDelayingProxy(target: string, delayMs: number): Promi
   const { port } = server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}`,
+    bytesSentUnder: (prefix) =>
+      [...sent].reduce((sum, [path, bytes]) => (path.startsWith(prefix) ? sum + bytes : sum), 0),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()

@@ -10,6 +10,7 @@ import { exportWeb } from '../scripts/exportWeb'
 import { downloadFigures, downloadResults, downloadsAlone, printDownloadFigures } from './download'
 import { listFigures, printListFigures } from './list'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
+import { resumeAlone } from './resume'
 import { startSection } from './start'
 
 const projectRoot = path.resolve(__dirname, '..')
@@ -107,7 +108,13 @@ async function main(): Promise<void> {
   if (only === 'list') return listOnly()
   if (only === 'start') return startSection(runs)
   if (only === 'downloads') return downloadsAlone(outDir, appDist, runs, logStep)
-  if (only !== undefined) throw new Error(`--only knows list, start and downloads, not ${only}`)
+  if (only === 'resume') {
+    mkdirSync(outDir, { recursive: true })
+    return resumeAlone(outDir, runs, logStep)
+  }
+  if (only !== undefined) {
+    throw new Error(`--only knows list, start, downloads and resume, not ${only}`)
+  }
   mkdirSync(outDir, { recursive: true })
   console.log('Exporting the app (.bench/app-dist/) and the blank page (.bench/blank-dist/) ...')
   rmSync(appDist, { recursive: true, force: true })

@@ -51,10 +51,12 @@ export class MyAppState {
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
     void this._buildNumberCheck()
-    void this.local()
-      .removeLeftoverStagingFiles()
-      .catch((error: unknown) => console.log(String(error)))
-    this._getAllContents()
+    const local = this.local()
+    void local.removeLeftoverStagingFiles().catch((error: unknown) => console.log(String(error)))
+    // The interrupted downloads go on once the feed is in, which they would otherwise slow down.
+    const resume = () =>
+      local.resumeDownloads().catch((error: unknown) => console.log(String(error)))
+    void this._getAllContents().then(resume, resume)
   }
 
   async _buildNumberCheck(): Promise<void> {
@@ -70,8 +72,8 @@ export class MyAppState {
   }
 
   // The feed; once it is in, the ad set-up and the next-page listener.
-  _getAllContents(): void {
-    void this.api()
+  _getAllContents(): Promise<void> {
+    return this.api()
       .getContent()
       .then(() => {
         _loadAds(this, new AnalyticsService())

@@ -5,6 +5,7 @@ import { checkDateForRemovedAds, saveDateToDeviceForRemoveAds } from './ads/adFr
 import type { AfterDownloadAds } from './ads/afterDownloadAds'
 import { downloadFile, removeLeftoverStagingFiles } from './download/engine'
 import { checkPermissionAndCreatePath, folderFor } from './download/folders'
+import { resumeDownloads } from './download/resume'
 import { callInAppReview, callReview } from './download/reviewPrompt'
 import type { FileRecord } from './library/fileRecord'
 import { getDownloadedFilesMetaData } from './library/listing'
@@ -52,6 +53,11 @@ export class LocalService {
 
   removeLeftoverStagingFiles(): Promise<void> {
     return removeLeftoverStagingFiles(this.context)
+  }
+
+  // The downloads a kill or a reload interrupted; settles when all have ended.
+  resumeDownloads(): Promise<void> {
+    return resumeDownloads(this.context)
   }
 
   downloadFile(

@@ -45,6 +45,34 @@ it('removes at start the staging file a download of an earlier run left behind',
   await until(() => !fakes.files.paths().includes(leftover))
 })
 
+it('goes on at start with a download an earlier run left, logging no second event', async () => {
+  backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
+  const { state, fakes, controller } = freshState()
+  const staging = '/storage/emulated/0/Music/.staging-old.part'
+  fakes.files.addFile(staging, new Uint8Array(400))
+  fakes.videoSite.setVideo('a', { audio: [{ itag: 140, length: 1000 }] })
+  fakes.keyValueStore.values.set('runningDownloads', [
+    {
+      id: 'a',
+      name: 'a',
+      type: 'mp3',
+      stream: { itag: 140, audioTrack: null, size: 1000 },
+      target: '/storage/emulated/0/Music/a_[a].mp3',
+      staging,
+      confirmed: 400,
+      startedAtMs: Date.now(),
+      addedBytes: 0,
+    },
+  ])
+
+  state.startup()
+
+  await until(() => controller.downloadsMp3.includes('a'))
+  expect(fakes.videoSite.openedStreams.map((opened) => opened.from)).toEqual([400])
+  expect(fakes.files.paths()).not.toContain(staging)
+  expect(fakes.analytics.events).toEqual([])
+})
+
 describe('further pages', () => {
   async function searchShown() {
     backend.server.answer('/api_last_songs_tavu', {

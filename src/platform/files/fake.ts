@@ -16,6 +16,9 @@ export type FakeFailure = boolean | ((path: string) => boolean)
 export type FakeFilesFailures = {
   // Each open file takes this many bytes; the write that goes past them keeps what fits and fails.
   writeAfterBytes?: number
+  // A write that would take a file past this many bytes never settles and keeps nothing, as the
+  // disk of a process killed at that moment: see `afterKill`.
+  hangAfterBytes?: number
   list?: FakeFailure
   stat?: FakeFailure
   move?: FakeFailure
@@ -34,6 +37,9 @@ export type FakeFiles = FilesPort & {
   textOf(path: string): string | undefined
   // Every file and folder, in creation order.
   paths(): string[]
+  // A fresh fake holding what is on this one's disk now, as a process started after a kill finds
+  // it; nothing written to this one afterwards reaches it.
+  afterKill(): FakeFiles
 }
 
 const keyOf = (path: string) => `/${segmentsOf(path).join('/')}`
@@ -42,8 +48,15 @@ function fails(failure: FakeFailure | undefined, path: string): boolean {
   return typeof failure === 'function' ? failure(path) : failure === true
 }
 
-export function createFakeFiles(): FakeFiles {
-  const entries = new Map<string, Entry>([['/', { kind: 'folder' }]])
+export function createFakeFiles(
+  initial: ReadonlyMap<string, Entry> = new Map([['/', { kind: 'folder' }]]),
+): FakeFiles {
+  const entries = new Map<string, Entry>(
+    [...initial].map(([key, entry]) => [
+      key,
+      entry.kind === 'file' ? { ...entry, bytes: entry.bytes.slice() } : entry,
+    ]),
+  )
   let tick = 0
   const isFolder = (path: string) => entries.get(keyOf(path))?.kind === 'folder'
   const fileAt = (path: string) => {
@@ -86,6 +99,7 @@ export function createFakeFiles(): FakeFiles {
       return bytes && new TextDecoder().decode(bytes)
     },
     paths: () => [...entries.keys()].filter((key) => key !== '/'),
+    afterKill: () => createFakeFiles(entries),
 
     async exists(path) {
       fake.calls.push({ op: 'exists', path })
@@ -100,11 +114,16 @@ export function createFakeFiles(): FakeFiles {
       if (!entry) entries.set(keyOf(path), { kind: 'folder' })
     },
 
-    async openForWriting(path): Promise<WritableFile> {
+    async openForWriting(path, options = {}): Promise<WritableFile> {
       fake.calls.push({ op: 'openForWriting', path })
       requireFolder(parentPath(path))
       if (isFolder(path)) throw new Error(`A folder is in the way of the file ${path}`)
-      const entry: Entry = { kind: 'file', bytes: new Uint8Array(0), modifiedMs: fake.now() }
+      const kept = options.append === true ? fake.bytesOf(path) : undefined
+      const entry: Entry = {
+        kind: 'file',
+        bytes: kept ?? new Uint8Array(0),
+        modifiedMs: fake.now(),
+      }
       entries.set(keyOf(path), entry)
       let open = true
       let written = 0
@@ -116,6 +135,9 @@ export function createFakeFiles(): FakeFiles {
         async write(chunk) {
           fake.calls.push({ op: 'write', path, bytes: chunk.length })
           if (!open) throw new Error(`${path} is closed`)
+          if (entry.bytes.length + chunk.length > (fake.failures.hangAfterBytes ?? Infinity)) {
+            await new Promise<never>(() => {})
+          }
           const limit = fake.failures.writeAfterBytes ?? Infinity
           const kept = chunk.subarray(0, Math.max(0, Math.min(chunk.length, limit - written)))
           const grown = new Uint8Array(entry.bytes.length + kept.length)

@@ -39,11 +39,11 @@ export const files: FilesPort = {
 
   // Meant for the app's own storage (downloads are staged in its cache): the library refuses to
   // create a file it cannot yet read, as any in the shared folders.
-  async openForWriting(path): Promise<WritableFile> {
+  async openForWriting(path, options = {}): Promise<WritableFile> {
     requireFolder(parentPath(path))
     const file = new File(toFileUri(path))
     if (!file.exists) file.create()
-    const handle = file.open(FileMode.Truncate)
+    const handle = file.open(options.append === true ? FileMode.Append : FileMode.Truncate)
     let open = true
     const close = async () => {
       if (!open) return

@@ -16,8 +16,9 @@ export type FilesPort = {
   exists(path: string): Promise<boolean>
   // Creates only the last level; the parent must exist. A folder already there is left as it is.
   createFolder(path: string): Promise<void>
-  // Created when absent, emptied when present.
-  openForWriting(path: string): Promise<WritableFile>
+  // Created when absent, emptied when present; with `append`, what is there stays and the writes
+  // follow it.
+  openForWriting(path: string, options?: { readonly append?: boolean }): Promise<WritableFile>
   // Nothing to do when nothing is there; a folder goes with what it holds.
   delete(path: string): Promise<void>
   // Replaces a file at the target.

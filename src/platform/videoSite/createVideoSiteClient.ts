@@ -107,7 +107,7 @@ export function createVideoSiteClient(options: VideoSiteClientOptions): VideoSit
 
   const open = async (
     stream: Stream,
-    openOptions: { signal?: AbortSignal } = {},
+    openOptions: { signal?: AbortSignal; from?: number } = {},
   ): Promise<OpenedStream> => {
     ensureOpen()
     const { signal } = openOptions
@@ -116,6 +116,7 @@ export function createVideoSiteClient(options: VideoSiteClientOptions): VideoSit
     return openRangedStream({
       url: stream.url,
       size: stream.size,
+      from: openOptions.from,
       signals: [lifetime.signal, signal],
       fetch: getFetch,
       stallTimeoutMs: options.stallTimeoutMs ?? defaults.stallTimeoutMs,

@@ -51,6 +51,8 @@ export type FakeClientRecord = { closed: boolean; readonly manifests: string[] }
 export type FakeOpenedStream = {
   readonly videoId: string
   readonly stream: Stream
+  // Where the delivery started, and the byte after the last one handed out so far.
+  readonly from: number
   delivered: number
 }
 
@@ -137,7 +139,13 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
         const scripted = byUrl.get(stream.url)
         if (!scripted) throw new Error(`The fake has no stream at ${stream.url}`)
         if (options.signal?.aborted) throw abortError()
-        const opened: FakeOpenedStream = { videoId: scripted.videoId, stream, delivered: 0 }
+        const from = options.from ?? 0
+        const opened: FakeOpenedStream = {
+          videoId: scripted.videoId,
+          stream,
+          from,
+          delivered: from,
+        }
         openedStreams.push(opened)
         const { source } = scripted
         // As the site's server: its own length counts, and it cannot deliver more than it has.
@@ -183,7 +191,7 @@ async function* deliver(
   const stopAt = source.fault ? Math.min(source.fault.afterBytes, length) : length
   const chunkBytes = Math.max(1, source.chunkBytes ?? defaultChunkBytes)
   try {
-    for (let offset = 0; offset < stopAt;) {
+    for (let offset = opened.from; offset < stopAt;) {
       await Promise.resolve()
       if (signal.aborted) throw abortError()
       const end = Math.min(offset + chunkBytes, stopAt)

@@ -11,6 +11,8 @@ export type RangedStreamOptions = {
   // The size the manifest announces, or null. The first answer's total outweighs it when larger:
   // manifests have been seen to announce less than the site then serves.
   readonly size: number | null
+  // Where the bytes handed on start: the ones before it are on disk already.
+  readonly from?: number
   readonly signals: ReadonlyArray<AbortSignal | undefined>
   readonly fetch: () => typeof fetch
   readonly stallTimeoutMs: number
@@ -67,7 +69,7 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
   // The length delivered, settled by the first answer; every later one must name the same.
   let total: number | null = null
   const known = () => total ?? announced
-  let offset = 0
+  let offset = options.from ?? 0
   let failures = 0
   let renewed = false
 

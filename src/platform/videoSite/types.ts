@@ -51,7 +51,9 @@ export class VideoUnavailableError extends Error {
 export type VideoSiteClient = {
   // Rejects (VideoUnavailableError among others) when the video cannot be played.
   getManifest(videoId: string): Promise<Manifest>
-  open(stream: Stream, options?: { signal?: AbortSignal }): Promise<OpenedStream>
+  // From byte `from` on (0 unless given): the chunks start there, and the size stays the whole
+  // stream's.
+  open(stream: Stream, options?: { signal?: AbortSignal; from?: number }): Promise<OpenedStream>
   close(): void
 }
 

@@ -5,7 +5,7 @@ import { inBlocks } from '../../platform/files/inBlocks'
 import { joinPath, parentPath } from '../../platform/files/paths'
 import type { WritableFile } from '../../platform/files/types'
 import { isStagingName } from '../../platform/mediaStore/stagingName'
-import type { Stream, VideoSiteClient } from '../../platform/videoSite/types'
+import type { Manifest, Stream, VideoSiteClient } from '../../platform/videoSite/types'
 import { checkDateForRemovedAds } from '../ads/adFreePeriod'
 import { afterDownloadAdRule } from '../ads/afterDownloadAdRule'
 import type { AfterDownloadAds } from '../ads/afterDownloadAds'
@@ -15,6 +15,8 @@ import { NotificationApi } from '../NotificationApi'
 import { progressText } from './counters'
 import { cleanedName, downloadFileName, fileNameOf } from './fileName'
 import { checkPermissionAndCreatePath, folderFor } from './folders'
+import { type ForegroundDownload, foregroundDownload } from './foregroundDownloads'
+import { confirmWritten, forgetDownload, journalDownload, journalEntries } from './journal'
 import { callInAppReview } from './reviewPrompt'
 import { chooseStream } from './streamChoice'
 
@@ -33,7 +35,6 @@ export async function downloadFile(
   type: MediaKind,
 ): Promise<void> {
   const { controller } = context
-  const song = { id, name, type }
   const cleaned = cleanedName(name, id, type)
   let folder: string
   try {
@@ -41,50 +42,26 @@ export async function downloadFile(
     await checkPermissionAndCreatePath(folder)
   } catch (error) {
     // Without its folder the song cannot be stored; the row says so instead of waiting forever.
-    failed(context, song, error)
+    failed(context, { id, name, type }, error)
     return
   }
   checkDateForRemovedAds(context, () => afterDownloadAdRule(controller, ads))
 
   const target = `${folder}/${downloadFileName(cleaned, id, type)}`
-  const client = platform.videoSite.createClient()
-  const staging = openStaging(context, target)
-  let payload: string | null = null
-  try {
-    let stream: Stream | null
-    try {
-      stream = chooseStream(await client.getManifest(id), type)
-    } catch (error) {
-      failed(context, song, error)
-      return
-    }
-    if (stream === null) {
-      // Ciphered and segmented formats are left out of manifests, so this is no rare case.
-      controller.removeFromWaiting(id, type)
-      failed(context, song, new Error(`${id} has no stream to download as ${type}`))
-      return
-    }
-    payload = await receive(context, client, stream, id, type, target, staging)
-    if (payload === null) {
-      failed(context, song)
-      return
-    }
-    void postCompletion(payload, type, cleaned)
-    platform.accessibility.announce(`${name}: ${NotificationApi.downloadedText(type)}`)
-    await addFileToDownloadedList(context, id, cleaned, type)
-    await callInAppReview(context)
-  } finally {
-    // A partial file never stays behind and never replaces an earlier download of the same song.
-    if (payload === null) await staging.discard()
-    controller.runningDownloads.releaseStaging(staging.path)
-    client.close()
-  }
+  const song = { id, name, type, target, startedAtMs: context.now().getTime() }
+  const staging = openStaging(context, platform.mediaStore.stagingPathFor(target), 0, 0)
+  const stored = await transfer(context, song, staging, (manifest) => {
+    const stream = chooseStream(manifest, type)
+    // Ciphered and segmented formats are left out of manifests, so this is no rare case.
+    return stream ? { stream, size: null } : `${id} has no stream to download as ${type}`
+  })
+  if (stored) await callInAppReview(context)
 }
 
 // The row turns to its error state as the media error shows; a screen reader hears which song.
-function failed(
+export function failed(
   { controller }: LocalContext,
-  song: { id: string; name: string; type: MediaKind },
+  song: Pick<Song, 'id' | 'name' | 'type'>,
   error?: unknown,
 ): void {
   if (error !== undefined) console.log(String(error))
@@ -95,26 +72,103 @@ function failed(
   )
 }
 
-type Staging = {
+export type Song = {
+  readonly id: string
+  readonly name: string
+  readonly type: MediaKind
+  readonly target: string
+  readonly startedAtMs: number
+}
+
+// The stream to write and the length it must have (null: whatever the server says), or why the
+// manifest has none to write.
+export type Picked = { readonly stream: Stream; readonly size: number | null } | string
+
+// From the manifest to the registered file, for a new download and a resumed one alike: the
+// stream `pick` takes from a fresh manifest is written into the staging file from where the file
+// ends, the file handed to the media store, announced and registered. Returns whether it was.
+export async function transfer(
+  context: LocalContext,
+  song: Song,
+  staging: Staging,
+  pick: (manifest: Manifest) => Picked,
+): Promise<boolean> {
+  const { controller } = context
+  const client = platform.videoSite.createClient()
+  const ongoing = foregroundDownload()
+  let payload: string | null = null
+  try {
+    let picked: Picked
+    try {
+      picked = pick(await client.getManifest(song.id))
+    } catch (error) {
+      failed(context, song, error)
+      return false
+    }
+    if (typeof picked === 'string') {
+      controller.removeFromWaiting(song.id, song.type)
+      failed(context, song, new Error(picked))
+      return false
+    }
+    payload = await receive(context, client, picked, song, staging, ongoing)
+    if (payload === null) {
+      failed(context, song)
+      return false
+    }
+    const cleaned = cleanedName(song.name, song.id, song.type)
+    void postCompletion(payload, song.type, cleaned)
+    platform.accessibility.announce(`${song.name}: ${NotificationApi.downloadedText(song.type)}`)
+    await addFileToDownloadedList(context, song.id, cleaned, song.type)
+    return true
+  } finally {
+    // A partial file never stays behind and never replaces an earlier download of the same song.
+    if (payload === null) {
+      // A progress entry left behind would show the row as still downloading, and a tap on it
+      // would start nothing. The other type's progress of the row is not ours to clear.
+      if (controller.downloadProgress.get(song.id)?.[song.type] !== undefined)
+        controller.downloadProgress.delete(song.id)
+      await staging.discard()
+      await forgetDownload(context.store, staging.path)
+    }
+    controller.runningDownloads.releaseStaging(staging.path)
+    ongoing.end()
+    client.close()
+  }
+}
+
+export type Staging = {
   readonly path: string
+  // Where in the stream the file goes on, and how many of its bytes are kept for that.
+  readonly from: number
+  readonly kept: number
   readonly file: Promise<WritableFile>
   // Gives the file up and removes it.
   discard(): Promise<void>
 }
 
 // The file a download is written into before the media store takes it, under a name no listing
-// shows. It is opened while the manifest is on its way: on the web opening alone can take tens
-// of milliseconds.
-function openStaging({ controller }: LocalContext, target: string): Staging {
-  const path = platform.mediaStore.stagingPathFor(target)
+// shows, going on at byte `from` of the stream after the `kept` bytes of the file there (emptied
+// when none are kept). It is opened while the manifest is on its way: on the web opening alone can
+// take tens of milliseconds. Each block that reaches the disk is noted in the journal.
+export function openStaging(
+  { controller, store }: LocalContext,
+  path: string,
+  from: number,
+  kept: number,
+): Staging {
   controller.runningDownloads.holdStaging(path)
-  const file = platform.files
-    .openForWriting(path)
-    .then((opened) => inBlocks(opened, WRITE_BLOCK_BYTES))
+  const file = platform.files.openForWriting(path, { append: kept > 0 }).then((opened) =>
+    inBlocks(
+      confirming(opened, kept, (written) => void confirmWritten(store, path, written)),
+      WRITE_BLOCK_BYTES,
+    ),
+  )
   // Awaited once the stream is there, which a failed manifest never reaches.
   file.catch(() => {})
   return {
     path,
+    from,
+    kept,
     file,
     async discard() {
       await (await file.catch(() => null))?.abort().catch(() => {})
@@ -123,29 +177,64 @@ function openStaging({ controller }: LocalContext, target: string): Staging {
   }
 }
 
+// The file's bytes ahead of the stream's, which a staging file of this app does not have yet.
+const ADDED_BYTES = 0
+
+// Tells, after each write has settled, how many bytes the file holds.
+function confirming(
+  file: WritableFile,
+  kept: number,
+  onWritten: (bytes: number) => void,
+): WritableFile {
+  let written = kept
+  return {
+    async write(chunk) {
+      await file.write(chunk)
+      written += chunk.length
+      onWritten(written)
+    },
+    close: () => file.close(),
+    abort: () => file.abort(),
+  }
+}
+
 // Writes the stream into the staging file and hands the complete file to the media store.
 // Returns the media store's location text, or null when the stream could not be completed.
 async function receive(
-  { controller: c }: LocalContext,
+  { controller: c, store }: LocalContext,
   client: VideoSiteClient,
-  stream: Stream,
-  id: string,
-  type: MediaKind,
-  target: string,
+  { stream, size }: Exclude<Picked, string>,
+  song: Song,
   staging: Staging,
+  ongoing: ForegroundDownload,
 ): Promise<string | null> {
+  const { id, type } = song
   const abort = new AbortController()
   try {
     const file = await staging.file
-    const opened = await client.open(stream, { signal: abort.signal })
-    let received = 0
+    const opened = await client.open(stream, { signal: abort.signal, from: staging.from })
+    if (size !== null && opened.size !== size)
+      throw new Error(`the stream has ${opened.size} bytes, not the ${size} begun with`)
+    await journalDownload(store, {
+      ...song,
+      stream: {
+        itag: stream.itag,
+        audioTrack: stream.kind === 'audio' ? (stream.audioTrack?.id ?? null) : null,
+        size: opened.size,
+      },
+      staging: staging.path,
+      confirmed: staging.kept,
+      addedBytes: ADDED_BYTES,
+    })
+    let received = staging.from
     for await (const chunk of opened.chunks) {
       // The first chunk proves the stream is flowing; only then does the row stop waiting.
-      if (received === 0) c.removeFromWaiting(id, type)
+      if (received === staging.from) c.removeFromWaiting(id, type)
       const part =
         chunk.length > opened.size - received ? chunk.subarray(0, opened.size - received) : chunk
       received += part.length
       c.downloadProgress.set(id, { [type]: progressText(received, opened.size) })
+      ongoing.progress(received, opened.size)
       await file.write(part)
       if (received >= opened.size) break
     }
@@ -154,17 +243,17 @@ async function receive(
     await file.close()
     const payload: unknown = await platform.mediaStore.save(
       staging.path,
-      target,
+      song.target,
       type === 'mp3' ? 'audio' : 'video',
     )
+    // Once the file is in place nothing is left to resume: at worst a kill now costs the notice
+    // and the registry entry, never a second download.
+    void forgetDownload(store, staging.path)
     if (typeof payload !== 'string') throw new Error('the media store gave no location')
     return payload
   } catch (error) {
     console.log(String(error))
     abort.abort()
-    // A progress entry left behind would show the row as still downloading, and a tap on it
-    // would start nothing. The other type's progress of the row is not ours to clear.
-    if (c.downloadProgress.get(id)?.[type] !== undefined) c.downloadProgress.delete(id)
     return null
   }
 }
@@ -179,7 +268,11 @@ async function postCompletion(payload: string, type: MediaKind, cleaned: string)
 
 // A reload or a kill in the middle of a download leaves its staging file behind, hidden and
 // never finished; every one that no download of this run writes is such a leftover.
-export async function removeLeftoverStagingFiles({ controller }: LocalContext): Promise<void> {
+export async function removeLeftoverStagingFiles({
+  controller,
+  store,
+}: LocalContext): Promise<void> {
+  const resumable = new Set(journalEntries(store).map((entry) => entry.staging))
   const folders = new Set<string>()
   for (const type of ['mp3', 'mp4']) {
     // Where a download stages depends only on the folder of its target.
@@ -190,7 +283,7 @@ export async function removeLeftoverStagingFiles({ controller }: LocalContext): 
     if (!(await platform.files.exists(folder))) continue
     for (const path of await platform.files.list(folder)) {
       if (!isStagingName(fileNameOf(path))) continue
-      if (controller.runningDownloads.isStagingHeld(path)) continue
+      if (controller.runningDownloads.isStagingHeld(path) || resumable.has(path)) continue
       await platform.files.delete(path).catch((error: unknown) => console.log(String(error)))
     }
   }

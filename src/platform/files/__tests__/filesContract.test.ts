@@ -52,6 +52,17 @@ describe.each(implementations)('%s', (_name, make) => {
       expect((await files.stat(`${base}/a.mp3`)).size).toBe(2)
     })
 
+    it('keeps what is there and writes after it when opened to append, creating a new file', async () => {
+      await writeFile(`${base}/a.part`, 'abc')
+      for (const path of [`${base}/a.part`, `${base}/new.part`]) {
+        const file = await files.openForWriting(path, { append: true })
+        await file.write(bytes('de'))
+        await file.close()
+      }
+      expect((await files.stat(`${base}/a.part`)).size).toBe(5)
+      expect((await files.stat(`${base}/new.part`)).size).toBe(2)
+    })
+
     it('refuses a write once the file is closed or given up', async () => {
       for (const end of ['close', 'abort'] as const) {
         const file = await files.openForWriting(`${base}/${end}.part`)

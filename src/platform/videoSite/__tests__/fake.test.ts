@@ -35,8 +35,8 @@ describe('the fake video site', () => {
     expect(site.bytesOf(muxed!)).toEqual(Uint8Array.from(generated))
     expect(site.manifestRequests).toEqual(['a'])
     expect(site.openedStreams).toEqual([
-      { videoId: 'a', stream: audio, delivered: 5 },
-      { videoId: 'a', stream: muxed, delivered: 10 },
+      { videoId: 'a', stream: audio, from: 0, delivered: 5 },
+      { videoId: 'a', stream: muxed, from: 0, delivered: 10 },
     ])
     expect(site.openClientCount()).toBe(1)
     client.close()

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
 
 import { installPlatform } from '../../../platform'
-import { answerPlayer, playerAnswer } from '../../../platform/videoSite/__tests__/playerAnswers'
 import {
   startStreamServer,
   type StreamFault,
@@ -14,10 +13,9 @@ import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
 import { LocalService } from '../../LocalService'
 import { WRITE_BLOCK_BYTES } from '../engine'
-import { chooseStream } from '../streamChoice'
+import { serveSong as serveOverHttp, videoId } from './songOverHttp'
 
 // The engine with the real video-site client, over HTTP on 127.0.0.1, writing into the fake files.
-const videoId = 'M4gD1WSo5mA'
 const music = '/storage/emulated/0/Music'
 const MiB = 1024 * 1024
 
@@ -40,23 +38,11 @@ afterEach(async () => {
   await streams.close()
 })
 
-// Every stream of the recorded answer is `content`, on the stream server; returns the path of
-// the one the engine picks for an MP3, which gets the faults.
 async function serveSong(
   content: Uint8Array,
   faults: (path: string) => StreamFault[] = () => [],
 ): Promise<string> {
-  const answer = playerAnswer('player-visionos-cclicensed', (format) => ({
-    ...format,
-    url: `${streams.url}/streams/a/${format.itag}`,
-    contentLength: String(content.length),
-  }))
-  answerPlayer(player, { VISIONOS: { body: answer } })
-  const stream = chooseStream(await createTestClient(player.url).getManifest(videoId), 'mp3')
-  const path = new URL(stream!.url).pathname
-  streams.serve(path, content)
-  streams.fault(path, ...faults(path))
-  return path
+  return new URL((await serveOverHttp(player, streams, content, { faults })).url).pathname
 }
 
 function setUp() {

@@ -1,0 +1,190 @@
+import { randomBytes } from 'node:crypto'
+
+import { observe } from 'mobx'
+
+import { installPlatform } from '../../../platform'
+import type { FakeFiles } from '../../../platform/files/fake'
+import { createFakeMediaStore } from '../../../platform/mediaStore/fake'
+import {
+  startStreamServer,
+  type StreamServer,
+} from '../../../platform/videoSite/__tests__/streamServer'
+import { createTestClient, requireLibrary } from '../../../platform/videoSite/__tests__/testClient'
+import { RANGE_BYTES } from '../../../platform/videoSite/rangedStream'
+import type { Stream } from '../../../platform/videoSite/types'
+import { type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer'
+import { setUpTestApp } from '../../../testing/testApp'
+import { until } from '../../../testing/until'
+import { LocalService } from '../../LocalService'
+import { WRITE_BLOCK_BYTES } from '../engine'
+import type { JournalEntry } from '../journal'
+import { serveSong, videoId } from './songOverHttp'
+
+// A download stopped the way a killed process stops it, and the next start over what it left:
+// the engine with the real video-site client over HTTP on 127.0.0.1, writing into the fake files.
+const music = '/storage/emulated/0/Music'
+const target = `${music}/S_[${videoId}].mp3`
+const MiB = 1024 * 1024
+
+let player: ScriptedServer
+let streams: StreamServer
+
+beforeAll(async () => {
+  await requireLibrary()
+}, 180_000)
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {})
+  player = await startScriptedServer()
+  streams = await startStreamServer()
+})
+
+afterEach(async () => {
+  jest.restoreAllMocks()
+  await player.close()
+  await streams.close()
+})
+
+// A run of the app; `after` is what an earlier run left on the disk and in the store.
+function run(after?: { files: FakeFiles; stored: Record<string, unknown> }) {
+  const app = setUpTestApp({ stored: after?.stored })
+  const files = after?.files ?? app.fakes.files
+  const fakes = { ...app.fakes, files, mediaStore: createFakeMediaStore(files) }
+  fakes.files.addFolder(music)
+  installPlatform({
+    files,
+    mediaStore: fakes.mediaStore,
+    videoSite: { createClient: () => createTestClient(player.url) },
+  })
+  const local = new LocalService(fakes.keyValueStore, app.controller)
+  // The process ends here: what reached the disk and the store stays, nothing else happens.
+  const kill = () => ({
+    files: files.afterKill(),
+    stored: Object.fromEntries(fakes.keyValueStore.values),
+  })
+  return { controller: app.controller, fakes, local, kill }
+}
+
+const stagingFiles = (files: FakeFiles) => files.paths().filter((path) => path.includes('.staging'))
+
+// The ranges the fresh manifest's stream was asked for.
+const rangesOf = (stream: Stream) =>
+  streams.requests
+    .filter((request) => request.path === new URL(stream.url).pathname)
+    .map((request) => request.range)
+
+// Ranges of at most RANGE_BYTES from `from` to the end, as the engine asks for them.
+function rangesFrom(from: number, size: number): string[] {
+  const ranges: string[] = []
+  for (let at = from; at < size; at += RANGE_BYTES) {
+    ranges.push(`bytes=${at}-${Math.min(at + RANGE_BYTES, size) - 1}`)
+  }
+  return ranges
+}
+
+// An entry of an earlier run for the stream, `size` bytes long, into `staging`.
+const entryFor = (
+  stream: Stream,
+  size: number,
+  staging: string,
+  confirmed: number,
+): JournalEntry => ({
+  id: videoId,
+  name: 'S',
+  type: 'mp3',
+  stream: { itag: stream.itag, audioTrack: null, size },
+  target,
+  staging,
+  confirmed,
+  startedAtMs: Date.now() - 60_000,
+  addedBytes: 0,
+})
+
+function expectStoredOnce(app: ReturnType<typeof run>, content: Uint8Array) {
+  expect(app.controller.errorId).toBe('')
+  expect(Buffer.from(app.fakes.files.bytesOf(target)!).equals(content)).toBe(true)
+  expect(stagingFiles(app.fakes.files)).toEqual([])
+  expect(app.fakes.keyValueStore.values.get('downloads-mp3')).toBe(videoId)
+  expect(app.fakes.notifications.notices.map((notice) => notice.title)).toEqual(['S'])
+  expect(app.fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
+}
+
+it.each([
+  ['at a range boundary', 2 * RANGE_BYTES],
+  ['in the middle of a range', 3 * WRITE_BLOCK_BYTES],
+])(
+  'fetches only the missing bytes after a kill %s',
+  async (_, killedAt) => {
+    const content = randomBytes(2 * RANGE_BYTES + 3 * MiB)
+    await serveSong(player, streams, content)
+    const first = run()
+    first.fakes.files.failures.hangAfterBytes = killedAt
+    void first.local.downloadFile(null, videoId, 'S', 'mp3')
+    await until(() =>
+      stagingFiles(first.fakes.files).some(
+        (path) => first.fakes.files.bytesOf(path)!.length === killedAt,
+      ),
+    )
+
+    const second = run(first.kill())
+    const fresh = await serveSong(player, streams, content, { folder: 'b' })
+    const progress: string[] = []
+    observe(second.controller.downloadProgress, (change) => {
+      if ('newValue' in change) progress.push(change.newValue.mp3!)
+    })
+    await second.local.resumeDownloads()
+
+    expect(rangesOf(fresh)).toEqual(rangesFrom(killedAt, content.length))
+    expect(progress[0]).toBe(String(Math.round((killedAt / content.length) * 100)))
+    expect(progress.at(-1)).toBe('100')
+    expectStoredOnce(second, content)
+  },
+  60_000,
+)
+
+describe('a journal entry whose staging file is not as it says', () => {
+  const content = randomBytes(RANGE_BYTES + 3 * MiB)
+  const staging = `${music}/.staging-old.part`
+
+  async function resumeWith(onDisk: Uint8Array | null, confirmed: number) {
+    const stream = await serveSong(player, streams, content)
+    const first = run()
+    if (onDisk) first.fakes.files.addFile(staging, onDisk)
+    const entry = entryFor(stream, content.length, staging, confirmed)
+    const second = run({ files: first.fakes.files, stored: { runningDownloads: [entry] } })
+    await second.local.resumeDownloads()
+    return { second, ranges: rangesOf(stream) }
+  }
+
+  it.each([
+    ['shorter than the journal says', content.subarray(0, 3 * MiB), 8 * MiB, 3 * MiB],
+    ['longer than the journal says', content.subarray(0, 6 * MiB), 2 * MiB, 6 * MiB],
+    ['longer than the stream', randomBytes(content.length + 10), 4 * MiB, 0],
+    ['as long as the stream', content, 4 * MiB, 0],
+    ['missing', null, 4 * MiB, 0],
+  ])('goes on from the size on disk: %s', async (_, onDisk, confirmed, from) => {
+    const { second, ranges } = await resumeWith(onDisk, confirmed)
+    expect(ranges).toEqual(rangesFrom(from, content.length))
+    expectStoredOnce(second, content)
+  })
+})
+
+it('ends in the error state, its staging file gone, when the stream changed its size', async () => {
+  const content = randomBytes(2 * MiB)
+  const first = run()
+  const staging = `${music}/.staging-old.part`
+  first.fakes.files.addFile(staging, content.subarray(0, MiB))
+  // The manifest still announces the length begun with; only the server tells otherwise.
+  const stream = await serveSong(player, streams, content)
+  streams.serve(new URL(stream.url).pathname, randomBytes(3 * MiB))
+  const entry = entryFor(stream, content.length, staging, MiB)
+  const second = run({ files: first.fakes.files, stored: { runningDownloads: [entry] } })
+
+  await second.local.resumeDownloads()
+
+  expect(second.controller.errorId).toBe(videoId)
+  expect(second.fakes.files.paths().filter((path) => path.endsWith('.mp3'))).toEqual([])
+  expect(stagingFiles(second.fakes.files)).toEqual([])
+  expect(second.fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
+  expect(second.fakes.keyValueStore.values.has('downloads-mp3')).toBe(false)
+})
