@@ -6,6 +6,7 @@ import type { AfterDownloadAds } from './ads/afterDownloadAds'
 import { downloadFile, removeLeftoverStagingFiles } from './download/engine'
 import { checkPermissionAndCreatePath, folderFor } from './download/folders'
 import { callInAppReview, callReview } from './download/reviewPrompt'
+import type { SongCredits } from './download/tagging'
 import type { FileRecord } from './library/fileRecord'
 import { getDownloadedFilesMetaData } from './library/listing'
 import {
@@ -59,8 +60,9 @@ export class LocalService {
     id: string,
     name: string,
     type: MediaKind,
+    credits?: SongCredits,
   ): Promise<void> {
-    return downloadFile(this.context, ads, id, name, type)
+    return downloadFile(this.context, ads, id, name, type, credits)
   }
 
   callInAppReview(): Promise<void> {

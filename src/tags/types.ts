@@ -7,8 +7,9 @@ export type SongTags = {
   readonly title: string
   // None when the feed names neither an artist nor a channel.
   readonly artist: string | null
-  // The picture as it was fetched; only JPEG or PNG of at most maxCoverBytes is written.
-  readonly cover: Uint8Array | null
+  // The picture as it was fetched; only JPEG or PNG of at most maxCoverBytes is written. A
+  // picture still on its way is waited for before the stream's first bytes go on.
+  readonly cover: Uint8Array | null | Promise<Uint8Array | null>
 }
 
 export type TagResult =

@@ -16,6 +16,7 @@ import { cleanedName, downloadFileName, fileNameOf } from './fileName'
 import { checkPermissionAndCreatePath, folderFor } from './folders'
 import { callInAppReview } from './reviewPrompt'
 import { chooseStream } from './streamChoice'
+import { type SongCredits, type SongTagging, startTagging } from './tagging'
 
 // Writes reach the file in blocks of this size, while progress follows every network chunk: a
 // write per chunk of a few KiB costs more than the chunk, and the browser's private file system
@@ -30,6 +31,7 @@ export async function downloadFile(
   id: string,
   name: string,
   type: MediaKind,
+  credits?: SongCredits,
 ): Promise<void> {
   const { controller } = context
   const cleaned = cleanedName(name, id, type)
@@ -47,6 +49,7 @@ export async function downloadFile(
   const target = `${folder}/${downloadFileName(cleaned, id, type)}`
   const client = platform.videoSite.createClient()
   const staging = openStaging(context, target)
+  const tagging = startTagging(name, credits)
   let payload: string | null = null
   try {
     let stream: Stream | null
@@ -62,7 +65,7 @@ export async function downloadFile(
       failed(context, id, new Error(`${id} has no stream to download as ${type}`))
       return
     }
-    payload = await receive(context, client, stream, id, type, target, staging)
+    payload = await receive(context, client, stream, id, type, target, staging, tagging)
     if (payload === null) {
       failed(context, id)
       return
@@ -74,6 +77,7 @@ export async function downloadFile(
     // A partial file never stays behind and never replaces an earlier download of the same song.
     if (payload === null) await staging.discard()
     controller.runningDownloads.releaseStaging(staging.path)
+    tagging.end()
     client.close()
   }
 }
@@ -123,11 +127,13 @@ async function receive(
   type: MediaKind,
   target: string,
   staging: Staging,
+  tagging: SongTagging,
 ): Promise<string | null> {
   const abort = new AbortController()
   try {
-    const file = await staging.file
+    const staged = await staging.file
     const opened = await client.open(stream, { signal: abort.signal })
+    const file = tagging.tag(staged, opened.size)
     let received = 0
     for await (const chunk of opened.chunks) {
       // The first chunk proves the stream is flowing; only then does the row stop waiting.
@@ -141,7 +147,9 @@ async function receive(
     }
     if (opened.size <= 0 || received < opened.size)
       throw new Error(`the stream ended after ${received} of ${opened.size} bytes`)
-    await file.close()
+    const tags = await file.close()
+    // The song is saved all the same, as the stream came.
+    if (!tags.tagged) console.log(`saved without tags: ${tags.reason}`)
     const payload: unknown = await platform.mediaStore.save(
       staging.path,
       target,
