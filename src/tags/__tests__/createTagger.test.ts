@@ -1,6 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -11,8 +10,8 @@ import * as movieBox from '../mp4/movieBox'
 import { maxHeldBytes } from '../TagStream'
 import type { SongTags } from '../types'
 import { mp4Layout, webmLayout } from './containerLayout'
+import { fixture, readTags, sha256 } from './readBack'
 
-const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)))
 const jpeg = fixture('cover.jpg')
 const png = fixture('cover.png')
 const song: SongTags = { title: 'Gül Şarkısı', artist: 'Çağrı & Ünal', cover: jpeg }
@@ -43,19 +42,6 @@ async function tagged(stream: Uint8Array, tags: SongTags, chunk = stream.length)
   return { bytes: new Uint8Array(Buffer.concat(writes)), result }
 }
 
-type ReadBack = {
-  title: string | null
-  artist: string | null
-  pictures: { format: string; sha256: string }[]
-}
-
-// music-metadata, in a Node process of its own (see readTags.mjs).
-const readTags = (bytes: Uint8Array): ReadBack =>
-  JSON.parse(
-    execFileSync(process.execPath, [join(__dirname, 'readTags.mjs')], { input: bytes }).toString(),
-  )
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
 // Where the media is and what points at it. The seek index may list more after tagging (the new
 // Tags and Attachments), so only what it misses is compared.
 function layoutOf(name: string, bytes: Uint8Array) {
