@@ -22,6 +22,9 @@ export class TagStream {
   // Stream offset of the next byte a parser takes.
   position = 0
   hasCommitted = false
+  // What the file has gained over the stream, fixed once nothing more is to be rewritten.
+  passThroughGain: number | null = null
+  private written = 0
   private chunks: Uint8Array[] = []
   private buffered = 0
   private ended = false
@@ -112,6 +115,7 @@ export class TagStream {
 
   async forwardRest(): Promise<void> {
     await this.flushHeld()
+    this.passThroughGain ??= this.written - this.position
     while (await this.fill(1)) await this.put(this.gather(this.firstChunkLength(), true))
   }
 
@@ -123,6 +127,7 @@ export class TagStream {
   private async put(bytes: Uint8Array): Promise<void> {
     try {
       await this.sink.write(bytes)
+      this.written += bytes.length
     } catch (error) {
       this.sinkFailed = true
       throw error

@@ -24,6 +24,7 @@ export function createTagger(tags: SongTags, sink: WritableFile, streamSize: num
   parsing.catch(() => {})
   return {
     write: (chunk) => stream.push(chunk, parsing),
+    passThrough: () => stream.passThroughGain,
     async close() {
       stream.end()
       const result = await parsing

@@ -20,6 +20,10 @@ export type TagResult =
 export type Tagger = Omit<WritableFile, 'close'> & {
   // Writes what is still held, closes the file and says whether the tags made it in.
   close(): Promise<TagResult>
+  // Once every later byte of the stream goes to the file as it comes (the header rewritten,
+  // nothing after it left to rewrite, or the tagger given up), how many bytes the file has gained
+  // over the stream: a file cut off from then on resumes at its size less this. Null before.
+  passThrough(): number | null
 }
 
 // What the container writers get: the cover checked and typed.

@@ -1,0 +1,70 @@
+import { createTagger } from '../createTagger'
+import type { SongTags } from '../types'
+import { fixture } from './readBack'
+
+const song: SongTags = { title: 'Gül Şarkısı', artist: 'Çağrı', cover: fixture('cover.jpg') }
+const chunk = 64
+
+// The stream, `chunk` bytes a write, with what passThrough() said after each write, and the file.
+async function passThroughs(stream: Uint8Array) {
+  const writes: Uint8Array[] = []
+  const file = {
+    write: async (bytes: Uint8Array) => void writes.push(bytes.slice()),
+    close: async () => {},
+    abort: async () => {},
+  }
+  const tagger = createTagger(song, file, stream.length)
+  const seen: { streamed: number; gain: number | null }[] = []
+  for (let at = 0; at < stream.length; at += chunk) {
+    await tagger.write(stream.subarray(at, at + chunk))
+    seen.push({ streamed: Math.min(at + chunk, stream.length), gain: tagger.passThrough() })
+  }
+  await tagger.close()
+  return { seen, file: new Uint8Array(Buffer.concat(writes)), last: tagger.passThrough() }
+}
+
+describe('passThrough: where a cut-off file resumes', () => {
+  const unknown = new TextEncoder().encode('ID3\x04 an MP3 stream '.repeat(100))
+  it.each([
+    // The header is rewritten at the start (a look of some KiB past it for damage), the media
+    // goes out as it comes.
+    ['aac-moov-first.m4a', 'before the end'],
+    ['muxed-h264-aac.mp4', 'before the end'],
+    ['opus-cues-first.webm', 'before the end'],
+    ['opus-unknown-size.webm', 'before the end'],
+    ['an unknown container', 'before the end'],
+    // The movie box, every fragment or the cues after the media are still to be rewritten.
+    ['aac-moov-last.m4a', 'at the end'],
+    ['aac-dash.m4a', 'at the end'],
+    ['aac-fragments-file-offsets.m4a', 'at the end'],
+    ['opus-cues-last.webm', 'at the end'],
+  ] as const)("%s: known %s, and every later byte is the stream's", async (name, when) => {
+    const stream = name === 'an unknown container' ? unknown : fixture(name)
+    const { seen, file, last } = await passThroughs(stream)
+    const gain = file.length - stream.length
+    expect(last).toBe(gain)
+    const known = seen.filter((step) => step.gain !== null)
+    for (const { streamed, gain: said } of known) {
+      expect(said).toBe(gain)
+      expect(Buffer.from(file.subarray(streamed + gain)).equals(stream.subarray(streamed))).toBe(
+        true,
+      )
+    }
+    if (when === 'before the end') expect(known[0]!.streamed).toBeLessThan(stream.length)
+    else expect(known.every((step) => step.streamed === stream.length)).toBe(true)
+  })
+
+  it('a tagger that gives up passes through with nothing gained', async () => {
+    const damaged = Buffer.from(fixture('aac-moov-first.m4a'))
+    const at = damaged.indexOf('moov', 0, 'latin1') - 4
+    damaged.writeUInt32BE(damaged.readUInt32BE(at) + 100_000, at)
+    const { seen, last } = await passThroughs(new Uint8Array(damaged))
+    expect(last).toBe(0)
+    expect(seen.at(-1)?.gain).toBe(0)
+  })
+
+  it('is not known before the first bytes', () => {
+    const file = { write: async () => {}, close: async () => {}, abort: async () => {} }
+    expect(createTagger(song, file, 1000).passThrough()).toBeNull()
+  })
+})
