@@ -10,7 +10,7 @@ import * as movieBox from '../mp4/movieBox'
 import { maxHeldBytes } from '../TagStream'
 import type { SongTags } from '../types'
 import { mp4Layout, webmLayout } from './containerLayout'
-import { fixture, readTags, sha256 } from './readBack'
+import { fixture, readTags, sha256, tagged } from './readBack'
 
 const jpeg = fixture('cover.jpg')
 const png = fixture('cover.png')
@@ -26,21 +26,6 @@ const mp4s = [
 const webms = ['opus-cues-last.webm', 'opus-cues-first.webm', 'opus-unknown-size.webm']
 const media = [...mp4s, ...webms]
 const ids = { tags: '1254c367', attachments: '1941a469' }
-
-// The stream passes through the tagger, `chunk` bytes a write, into a file kept as its writes.
-async function tagged(stream: Uint8Array, tags: SongTags, chunk = stream.length) {
-  const writes: Uint8Array[] = []
-  const file = {
-    write: async (bytes: Uint8Array) => void writes.push(bytes.slice()),
-    close: async () => {},
-    abort: async () => {},
-  }
-  const tagger = createTagger(tags, file, stream.length)
-  for (let at = 0; at < stream.length; at += chunk)
-    await tagger.write(stream.subarray(at, at + chunk))
-  const result = await tagger.close()
-  return { bytes: new Uint8Array(Buffer.concat(writes)), result }
-}
 
 // Where the media is and what points at it. The seek index may list more after tagging (the new
 // Tags and Attachments), so only what it misses is compared.

@@ -1,26 +1,16 @@
 import { createTagger } from '../createTagger'
 import type { SongTags } from '../types'
-import { fixture } from './readBack'
+import { fixture, tagged } from './readBack'
 
 const song: SongTags = { title: 'Gül Şarkısı', artist: 'Çağrı', cover: fixture('cover.jpg') }
-const chunk = 64
 
-// The stream, `chunk` bytes a write, with what passThrough() said after each write, and the file.
+// What passThrough() said after each write, the file, and what it says once closed.
 async function passThroughs(stream: Uint8Array) {
-  const writes: Uint8Array[] = []
-  const file = {
-    write: async (bytes: Uint8Array) => void writes.push(bytes.slice()),
-    close: async () => {},
-    abort: async () => {},
-  }
-  const tagger = createTagger(song, file, stream.length)
   const seen: { streamed: number; gain: number | null }[] = []
-  for (let at = 0; at < stream.length; at += chunk) {
-    await tagger.write(stream.subarray(at, at + chunk))
-    seen.push({ streamed: Math.min(at + chunk, stream.length), gain: tagger.passThrough() })
-  }
-  await tagger.close()
-  return { seen, file: new Uint8Array(Buffer.concat(writes)), last: tagger.passThrough() }
+  const { bytes, tagger } = await tagged(stream, song, 64, (tagger, streamed) =>
+    seen.push({ streamed, gain: tagger.passThrough() }),
+  )
+  return { seen, file: bytes, last: tagger.passThrough() }
 }
 
 describe('passThrough: where a cut-off file resumes', () => {
