@@ -9,7 +9,7 @@ import type { Tagger } from '../../tags/types'
 export type SongCredits = Pick<ContentModel, 'artist' | 'channelName' | 'thumbnail'>
 
 // A cover that has not come by then is left out rather than holding the download up: the tagger
-// waits for it before it lets the stream's first bytes through.
+// waits for it before it writes the stream's first bytes to the file.
 const COVER_TIME_LIMIT_MS = 10_000
 
 // The song's tags for the file, the cover fetched at once, side by side with the manifest.
@@ -41,27 +41,37 @@ async function fetchCover(url: string, signal: AbortSignal): Promise<Uint8Array 
   try {
     const response = await globalThis.fetch(url, { signal })
     const announced = Number(response.headers.get('content-length') ?? NaN)
-    if (!response.ok || announced > maxCoverBytes || !response.body) {
+    if (!response.ok || announced > maxCoverBytes) {
       await response.body?.cancel().catch(() => {})
       return null
     }
-    const reader = response.body.getReader()
-    const parts: Uint8Array[] = []
-    let length = 0
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      length += value.length
-      if (length > maxCoverBytes) {
-        await reader.cancel().catch(() => {})
-        return null
-      }
-      parts.push(value)
-    }
-    const bytes = concatBytes(parts)
-    return coverPicture(bytes) && bytes
+    // A fetch without body streams has only the whole answer, its length checked above.
+    const bytes = response.body
+      ? await readUpTo(response.body, maxCoverBytes)
+      : new Uint8Array(await response.arrayBuffer())
+    return bytes && coverPicture(bytes) && bytes
   } catch (error) {
     console.log(`the cover could not be fetched: ${String(error)}`)
     return null
+  }
+}
+
+// The whole body, or null once it passes `bound` bytes.
+async function readUpTo(
+  body: ReadableStream<Uint8Array>,
+  bound: number,
+): Promise<Uint8Array | null> {
+  const reader = body.getReader()
+  const parts: Uint8Array[] = []
+  let length = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return concatBytes(parts)
+    length += value.length
+    if (length > bound) {
+      await reader.cancel().catch(() => {})
+      return null
+    }
+    parts.push(value)
   }
 }
