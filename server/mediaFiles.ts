@@ -39,8 +39,8 @@ function padHeader(container: Container, padBytes: number): Buffer {
 
 /**
  * A media file made exactly `fileBytes` long by an element after its own that players skip (a
- * `free` box in MP4, a Void element in WebM), so that a benchmark's huge stream still plays. The
- * padding reads as zeros and costs no memory.
+ * `free` box in MP4, a Void element in WebM), so that a stream weighs what a real song's would, or
+ * a benchmark's hundreds of MiB, and still plays. The padding reads as zeros and costs no memory.
  */
 export function paddedSource(
   file: ByteSource,
