@@ -34,17 +34,28 @@ export class TagStream {
   private heldBytes = 0
   private wakeParser: (() => void) | null = null
   private wakeWriters: (() => void)[] = []
+  private parsing: 'on' | 'done' | { error: unknown } = 'on'
 
   constructor(private readonly sink: WritableFile) {}
 
-  // Resolves once the parser has taken the chunk (or what is left of the stream's work is done).
-  async push(chunk: Uint8Array, parsing: Promise<unknown>): Promise<void> {
+  // Resolves once the parser has taken the chunk, or once it is done; fails when it failed.
+  async push(chunk: Uint8Array): Promise<void> {
     if (chunk.length === 0) return
-    this.chunks.push(chunk)
-    this.buffered += chunk.length
-    const taken = new Promise<void>((resolve) => this.wakeWriters.push(resolve))
-    this.wake()
-    await Promise.race([taken, parsing])
+    if (this.parsing === 'on') {
+      this.chunks.push(chunk)
+      this.buffered += chunk.length
+      const taken = new Promise<void>((resolve) => this.wakeWriters.push(resolve))
+      this.wake()
+      await taken
+    }
+    if (this.parsing !== 'on' && this.parsing !== 'done') throw this.parsing.error
+  }
+
+  // The parser has finished, or failed: no write waits for it any more. (A write racing the
+  // parser's promise instead would leave one reaction on it per chunk for the whole download.)
+  parsed(failure?: { error: unknown }): void {
+    this.parsing = failure ?? 'done'
+    this.wakeAllWriters()
   }
 
   end(): void {
@@ -138,6 +149,12 @@ export class TagStream {
     return this.chunks[0]?.length ?? 0
   }
 
+  private wakeAllWriters(): void {
+    const writers = this.wakeWriters
+    this.wakeWriters = []
+    for (const writer of writers) writer()
+  }
+
   private wake(): void {
     const parser = this.wakeParser
     this.wakeParser = null
@@ -149,9 +166,7 @@ export class TagStream {
     while (this.buffered < n) {
       if (this.abandoned) throw new Abandoned()
       if (this.ended) return false
-      const writers = this.wakeWriters
-      this.wakeWriters = []
-      for (const writer of writers) writer()
+      this.wakeAllWriters()
       await new Promise<void>((resolve) => (this.wakeParser = resolve))
     }
     if (this.abandoned) throw new Abandoned()

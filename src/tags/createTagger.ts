@@ -21,9 +21,12 @@ export function createTagger(tags: SongTags, sink: WritableFile, streamSize: num
   const stream = new TagStream(sink)
   const parsing = tagInto(stream, tags, streamSize)
   // A failing file write is reported by the write or close waiting on it.
-  parsing.catch(() => {})
+  parsing.then(
+    () => stream.parsed(),
+    (error: unknown) => stream.parsed({ error }),
+  )
   return {
-    write: (chunk) => stream.push(chunk, parsing),
+    write: (chunk) => stream.push(chunk),
     passThrough: () => stream.passThroughGain,
     async close() {
       stream.end()

@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process'
+import { join } from 'node:path'
+
 import { createTagger } from '../createTagger'
 import type { SongTags } from '../types'
 import { fixture, tagged } from './readBack'
@@ -56,5 +59,20 @@ describe('passThrough: where a cut-off file resumes', () => {
   it('is not known before the first bytes', () => {
     const file = { write: async () => {}, close: async () => {}, abort: async () => {} }
     expect(createTagger(song, file, 1000).passThrough()).toBeNull()
+  })
+})
+
+describe('a long stream', () => {
+  it('keeps nothing per write while the tagger is open', () => {
+    const kept = Number(
+      execFileSync(process.execPath, [
+        '--expose-gc',
+        '--import',
+        'tsx',
+        join(__dirname, 'heapOfWrites.ts'),
+      ]).toString(),
+    )
+    // Some hundred bytes a write would be megabytes here.
+    expect(kept).toBeLessThan(1024 * 1024)
   })
 })
