@@ -5,6 +5,7 @@ import { parseBuffer } from 'music-metadata'
 
 import { type AppPage, appSuite, openApp } from './harness'
 import { listOpfsFolder, readOpfsFile, waitForOpfsFile } from './opfs'
+import { chosenStream, holdsStream } from './songs'
 
 const suite = appSuite({ before, after, beforeEach })
 
@@ -15,22 +16,6 @@ async function firstSongs(): Promise<Song[]> {
     videos: Array<{ yt_id: string; name: string; artist: string; thumbnail: string }>
   }
   return state.videos.map(({ yt_id, ...video }) => ({ ytId: yt_id, ...video }))
-}
-
-// The stream the app must have chosen: the best audio, or the muxed one by its rule.
-async function chosenStream(videoId: string, type: 'mp3' | 'mp4'): Promise<Buffer> {
-  const answer = (await suite.backend.post('/youtubei/v1/player', {
-    videoId,
-    context: { client: { clientName: 'VISIONOS', clientVersion: '0' } },
-  })) as { streamingData: { formats: Format[]; adaptiveFormats: Format[] } }
-  type Format = { mimeType: string; bitrate: number; width?: number; url: string }
-  const audio = answer.streamingData.adaptiveFormats.filter((f) => f.mimeType.startsWith('audio/'))
-  const muxed = [...answer.streamingData.formats].sort((a, b) => (b.width ?? 0) - (a.width ?? 0))
-  const chosen =
-    type === 'mp3'
-      ? audio.sort((a, b) => b.bitrate - a.bitrate)[0]!
-      : muxed[muxed.length >= 4 ? 2 : muxed.length >= 2 ? 1 : 0]!
-  return Buffer.from(await (await fetch(chosen.url)).arrayBuffer())
 }
 
 // Node's fetch of the backend's own addresses, which name it as localhost.
@@ -100,11 +85,7 @@ describe('playing and downloading', () => {
         common.picture?.map((picture) => Buffer.from(picture.data)),
         [await fetchBytes(song.thumbnail)],
       )
-      // The stream's media, past its header, is in the file byte for byte.
-      const stream = await chosenStream(song.ytId, type)
-      const media = stream.length - 64 * 1024
-      assert.ok(saved.length > stream.length)
-      assert.ok(saved.subarray(saved.length - media).equals(stream.subarray(stream.length - media)))
+      assert.ok(holdsStream(saved, await chosenStream(suite.backend, song.ytId, type)))
       assert.deepEqual(
         files.filter((entry) => entry.name.includes('.part')),
         [],
