@@ -99,7 +99,8 @@ const fileCompleteScript = (ytId: string, kind: Kind, bytes: number) => `(async 
     try {
       const dir = await root.getDirectoryHandle(${JSON.stringify(folderOf(kind))})
       for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'file' && name.endsWith(suffix) && (await handle.getFile()).size === ${bytes}) {
+        // The saved song is the stream and the tags it gained.
+        if (handle.kind === 'file' && name.endsWith(suffix) && (await handle.getFile()).size >= ${bytes}) {
           return performance.now() - window.__tapAt
         }
       }

@@ -2,24 +2,10 @@ import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
 import { type AppPage, appSuite, openApp } from './harness'
-import { waitForOpfsFile } from './opfs'
-import { plainSongs } from './songs'
+import { readOpfsFile, waitForOpfsFile } from './opfs'
+import { chosenStream, holdsStream, plainSongs } from './songs'
 
 const suite = appSuite({ before, after, beforeEach })
-
-// The length of the best audio stream as the manifest announces it.
-async function announcedAudioBytes(videoId: string): Promise<number> {
-  const answer = (await suite.backend.post('/youtubei/v1/player', {
-    videoId,
-    context: { client: { clientName: 'VISIONOS', clientVersion: '0' } },
-  })) as {
-    streamingData: {
-      adaptiveFormats: Array<{ mimeType: string; bitrate: number; contentLength: string }>
-    }
-  }
-  const audio = answer.streamingData.adaptiveFormats.filter((f) => f.mimeType.startsWith('audio/'))
-  return Number(audio.sort((a, b) => b.bitrate - a.bitrate)[0]!.contentLength)
-}
 
 const waitForState = (app: AppPage, testID: string, state: RegExp, timeout = 30_000) =>
   app.page.waitForFunction(
@@ -34,17 +20,14 @@ const waitForState = (app: AppPage, testID: string, state: RegExp, timeout = 30_
 describe('bad input', () => {
   it('downloads the whole stream when the manifest announces fewer bytes', async () => {
     const [song] = await plainSongs(suite.backend)
-    const real = await announcedAudioBytes(song!.ytId)
+    const stream = await chosenStream(suite.backend, song!.ytId, 'mp3')
     await suite.backend.post('/dev/streams', { [song!.ytId]: { manifestShortByBytes: 5000 } })
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
     await waitForState(app, `row.${song!.ytId}.mp3`, /^Open /)
-    const file = await waitForOpfsFile(
-      app.page,
-      'Music',
-      (name) => name === `${song!.name}_[${song!.ytId}].mp3`,
-    )
-    assert.equal(file.size, real)
+    const name = `${song!.name}_[${song!.ytId}].mp3`
+    await waitForOpfsFile(app.page, 'Music', (file) => file === name)
+    assert.ok(holdsStream(await readOpfsFile(app.page, 'Music', name), stream))
   })
 
   it('lists the downloads beside a folder named like one of them', async () => {
@@ -79,7 +62,7 @@ describe('bad input', () => {
 
   it('downloads a song again with a tap after its stream failed part-way', async () => {
     const [song] = await plainSongs(suite.backend)
-    const real = await announcedAudioBytes(song!.ytId)
+    const stream = await chosenStream(suite.backend, song!.ytId, 'mp3')
     // Slow enough for bytes to arrive, cut at 1 MB, then refused from 100 kB on: once, the stream
     // cannot be completed.
     await suite.backend.post('/dev/streams', {
@@ -99,11 +82,8 @@ describe('bad input', () => {
 
     await app.page.getByTestId(button).click()
     await waitForState(app, button, /^Open /)
-    const file = await waitForOpfsFile(
-      app.page,
-      'Music',
-      (name) => name === `${song!.name}_[${song!.ytId}].mp3`,
-    )
-    assert.equal(file.size, real)
+    const name = `${song!.name}_[${song!.ytId}].mp3`
+    await waitForOpfsFile(app.page, 'Music', (file) => file === name)
+    assert.ok(holdsStream(await readOpfsFile(app.page, 'Music', name), stream))
   })
 })

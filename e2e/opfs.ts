@@ -32,3 +32,16 @@ export async function waitForOpfsFile(
     await page.waitForTimeout(200)
   }
 }
+
+// The whole file, through the page: only the page reaches its private file system.
+export async function readOpfsFile(page: Page, folder: string, name: string): Promise<Buffer> {
+  const base64 = (await page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory()
+    const dir = await root.getDirectoryHandle(${JSON.stringify(folder)})
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(${JSON.stringify(name)})).getFile()).arrayBuffer())
+    let text = ''
+    for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+    return btoa(text)
+  })()`)) as string
+  return Buffer.from(base64, 'base64')
+}

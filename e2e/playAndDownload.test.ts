@@ -1,33 +1,26 @@
 import assert from 'node:assert/strict'
 import { after, before, beforeEach, describe, it } from 'node:test'
 
+import { parseBuffer } from 'music-metadata'
+
 import { type AppPage, appSuite, openApp } from './harness'
-import { listOpfsFolder, waitForOpfsFile } from './opfs'
+import { listOpfsFolder, readOpfsFile, waitForOpfsFile } from './opfs'
+import { chosenStream, holdsStream } from './songs'
 
 const suite = appSuite({ before, after, beforeEach })
 
-type Song = { ytId: string; name: string }
+type Song = { ytId: string; name: string; artist: string; thumbnail: string }
 
 async function firstSongs(): Promise<Song[]> {
   const state = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
-    videos: Array<{ yt_id: string; name: string }>
+    videos: Array<{ yt_id: string; name: string; artist: string; thumbnail: string }>
   }
-  return state.videos.map((video) => ({ ytId: video.yt_id, name: video.name }))
+  return state.videos.map(({ yt_id, ...video }) => ({ ytId: yt_id, ...video }))
 }
 
-async function streamSizes(videoId: string) {
-  const answer = (await suite.backend.post('/youtubei/v1/player', {
-    videoId,
-    context: { client: { clientName: 'VISIONOS', clientVersion: '0' } },
-  })) as { streamingData: { formats: Format[]; adaptiveFormats: Format[] } }
-  type Format = { mimeType: string; bitrate: number; width?: number; contentLength: string }
-  const audio = answer.streamingData.adaptiveFormats.filter((f) => f.mimeType.startsWith('audio/'))
-  const muxed = [...answer.streamingData.formats].sort((a, b) => (b.width ?? 0) - (a.width ?? 0))
-  return {
-    bestAudio: Number(audio.sort((a, b) => b.bitrate - a.bitrate)[0]!.contentLength),
-    chosenMuxed: Number(muxed[muxed.length >= 4 ? 2 : muxed.length >= 2 ? 1 : 0]!.contentLength),
-  }
-}
+// Node's fetch of the backend's own addresses, which name it as localhost.
+const fetchBytes = async (url: string) =>
+  Buffer.from(await (await fetch(url.replace('//localhost:', '//127.0.0.1:'))).arrayBuffer())
 
 const label = async (app: AppPage, testID: string) =>
   (await app.page.getByTestId(testID).getAttribute('aria-label')) ?? ''
@@ -56,7 +49,7 @@ describe('playing and downloading', () => {
     ['mp3', 'Music'],
     ['mp4', 'Movies'],
   ] as const) {
-    it(`downloads an ${type.toUpperCase()} into ${folder} under its name, counting up to the check mark`, async () => {
+    it(`downloads an ${type.toUpperCase()} into ${folder} under its name, counting up to the check mark, tagged`, async () => {
       const songs = await firstSongs()
       const song = songs.find((s) => !s.name.includes('/'))!
       await suite.backend.post('/dev/streams', { [song.ytId]: { bytesPerSecond: 400_000 } })
@@ -82,11 +75,17 @@ describe('playing and downloading', () => {
         { timeout: 30000 },
       )
       const expectedName = `${song.name}_[${song.ytId}].${type}`
-      const file = await waitForOpfsFile(page, folder, (name) => name === expectedName)
+      await waitForOpfsFile(page, folder, (name) => name === expectedName)
       const files = await listOpfsFolder(page, folder)
-      // The size of the stream the app must have chosen: the best audio, or the muxed one by its rule.
-      const sizes = await streamSizes(song.ytId)
-      assert.equal(file.size, type === 'mp3' ? sizes.bestAudio : sizes.chosenMuxed)
+      const saved = await readOpfsFile(page, folder, expectedName)
+      const { common } = await parseBuffer(saved)
+      assert.equal(common.title, song.name)
+      assert.equal(common.artist, song.artist)
+      assert.deepEqual(
+        common.picture?.map((picture) => Buffer.from(picture.data)),
+        [await fetchBytes(song.thumbnail)],
+      )
+      assert.ok(holdsStream(saved, await chosenStream(suite.backend, song.ytId, type)))
       assert.deepEqual(
         files.filter((entry) => entry.name.includes('.part')),
         [],

@@ -1,4 +1,4 @@
-// Generated answers (manifests, melodies) must come out the same on every run and machine, so
+// Generated answers (manifests, search results) must come out the same on every run and machine, so
 // their choices are drawn from a generator seeded by the song's id instead of Math.random.
 
 /** FNV-1a: a stable 32-bit number for a text. */

@@ -1,7 +1,7 @@
 import { findSong } from './catalog'
 import { BadInput } from './faults'
+import { MIN_PADDED_AUDIO_BYTES } from './streamFormats'
 import { MIN_PADDED_VIDEO_BYTES } from './videoFiles'
-import { WAV_HEADER_BYTES } from './wav'
 
 /** What /dev/streams can do to one song's manifest and streams. */
 export interface StreamControl {
@@ -45,9 +45,8 @@ type NumberKey =
   | 'videoSizeBytes'
   | 'times'
 
-// RIFF sizes are 32-bit, and a WAV file needs room for at least one sample.
-const MAX_WAV_BYTES = 0xffffffff
-const MAX_PADDED_VIDEO_BYTES = 0xffffffff
+// Padding boxes have 32-bit sizes.
+const MAX_PADDED_BYTES = 0xffffffff
 const NUMBER_RANGES: Record<NumberKey, [number, number]> = {
   bytesPerSecond: [1, Number.MAX_SAFE_INTEGER],
   cutAfterBytes: [0, Number.MAX_SAFE_INTEGER],
@@ -56,8 +55,8 @@ const NUMBER_RANGES: Record<NumberKey, [number, number]> = {
   expireAfterBytes: [0, Number.MAX_SAFE_INTEGER],
   manifestShortByBytes: [1, Number.MAX_SAFE_INTEGER],
   stallAfterBytes: [0, Number.MAX_SAFE_INTEGER],
-  sizeBytes: [WAV_HEADER_BYTES + 2, MAX_WAV_BYTES],
-  videoSizeBytes: [MIN_PADDED_VIDEO_BYTES, MAX_PADDED_VIDEO_BYTES],
+  sizeBytes: [MIN_PADDED_AUDIO_BYTES, MAX_PADDED_BYTES],
+  videoSizeBytes: [MIN_PADDED_VIDEO_BYTES, MAX_PADDED_BYTES],
   times: [1, Number.MAX_SAFE_INTEGER],
 }
 const FLAG_KEYS = ['unavailable', 'noContentLength'] as const

@@ -1,7 +1,13 @@
 import type { ByteSource } from './byteSource'
 import type { Song } from './catalog'
-import type { Voice } from './melody'
-import { type AudioItag, type AudioTrack, type MuxedHeight, shapeOf } from './songShapes'
+import { type Container, mediaFile, PAD_HEADER_BYTES, paddedSource } from './mediaFiles'
+import {
+  type AudioContent,
+  type AudioItag,
+  type AudioTrack,
+  type MuxedHeight,
+  shapeOf,
+} from './songShapes'
 import type { StreamControl } from './streamControls'
 import {
   MUXED_FILES,
@@ -10,7 +16,6 @@ import {
   type VideoFile,
   videoSource,
 } from './videoFiles'
-import { AUDIO_BITS, AUDIO_CHANNELS, wavSource } from './wavSource'
 
 /** One stream of a song, as its manifest lists it and as /streams/ serves it. */
 export interface StreamFormat {
@@ -29,13 +34,53 @@ export interface StreamFormat {
   source: ByteSource
 }
 
-// Sample rates stay low so that a long song is still a download of minutes, not hours.
-const AUDIO_FORMATS: Record<AudioItag, { sampleRate: number; audioQuality: string }> = {
-  251: { sampleRate: 16000, audioQuality: 'AUDIO_QUALITY_MEDIUM' },
-  140: { sampleRate: 11025, audioQuality: 'AUDIO_QUALITY_MEDIUM' },
-  139: { sampleRate: 8000, audioQuality: 'AUDIO_QUALITY_LOW' },
+// Made by media/make-audio.sh, in the containers the site serves each itag in. The bitrates are the
+// site's usual ones; a stream is padded (see paddedSource) to what the song's length weighs at
+// its bitrate, so that sizes and progress look like a real song's while the sound is the file's.
+interface AudioFile {
+  container: Container
+  mimeType: string
+  sampleRate: number
+  bitrate: number
+  audioQuality: string
 }
-const AUDIO_MIME_TYPE = 'audio/wav; codecs="1"'
+const AUDIO_FILES: Record<AudioItag, AudioFile> = {
+  251: {
+    container: 'webm',
+    mimeType: 'audio/webm; codecs="opus"',
+    sampleRate: 48000,
+    bitrate: 160_000,
+    audioQuality: 'AUDIO_QUALITY_MEDIUM',
+  },
+  140: {
+    container: 'mp4',
+    mimeType: 'audio/mp4; codecs="mp4a.40.2"',
+    sampleRate: 44100,
+    bitrate: 128_000,
+    audioQuality: 'AUDIO_QUALITY_MEDIUM',
+  },
+  139: {
+    container: 'mp4',
+    mimeType: 'audio/mp4; codecs="mp4a.40.2"',
+    sampleRate: 22050,
+    bitrate: 48_000,
+    audioQuality: 'AUDIO_QUALITY_LOW',
+  },
+}
+
+const EXTENSIONS: Record<Container, string> = { mp4: 'm4a', webm: 'webm' }
+const VOICES: readonly AudioContent[] = ['original', 'dubbed', 'descriptive']
+const audioFile = (itag: AudioItag, voice: AudioContent) =>
+  mediaFile(`audio-${itag}-${voice}.${EXTENSIONS[AUDIO_FILES[itag].container]}`)
+
+/** The smallest `sizeBytes` every audio file can be padded to. */
+export const MIN_PADDED_AUDIO_BYTES = Math.max(
+  ...(Object.keys(AUDIO_FILES) as unknown as AudioItag[]).flatMap((itag) =>
+    VOICES.map(
+      (voice) => audioFile(itag, voice).size + PAD_HEADER_BYTES[AUDIO_FILES[itag].container],
+    ),
+  ),
+)
 
 const MUXED_ITAGS: Record<MuxedHeight, number> = { 720: 22, 480: 59, 360: 18, 240: 36, 144: 17 }
 const VIDEO_ONLY_ITAGS = { 240: 133, 144: 160 } as const
@@ -83,23 +128,21 @@ function audioFormat(
   track: AudioTrack | undefined,
   control: StreamControl | undefined,
 ): StreamFormat {
-  const { sampleRate, audioQuality } = AUDIO_FORMATS[itag]
-  const voice: Voice = track?.content ?? 'original'
-  const length =
-    control?.sizeBytes === undefined ? { seconds: song.seconds } : { fileBytes: control.sizeBytes }
-  const bitrate = sampleRate * AUDIO_CHANNELS * AUDIO_BITS
-  const source = wavSource(song.id, voice, sampleRate, length)
+  const { container, mimeType, sampleRate, bitrate, audioQuality } = AUDIO_FILES[itag]
+  const media = audioFile(itag, track?.content ?? 'original')
+  const songBytes = Math.round((song.seconds * bitrate) / 8)
+  const size = control?.sizeBytes ?? Math.max(songBytes, MIN_PADDED_AUDIO_BYTES)
   return {
     itag,
     kind: 'audio',
-    mimeType: AUDIO_MIME_TYPE,
-    contentType: 'audio/wav',
+    mimeType,
+    contentType: mimeType.split(';')[0]!,
     bitrate,
-    approxDurationMs: source.durationMs,
+    approxDurationMs: song.seconds * 1000,
     quality: 'tiny',
-    audio: { sampleRate, channels: AUDIO_CHANNELS, audioQuality },
+    audio: { sampleRate, channels: 1, audioQuality },
     track,
-    source,
+    source: paddedSource(media, container, size),
   }
 }
 

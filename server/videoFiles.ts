@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs'
-import path from 'node:path'
-
-import { bufferSource, type ByteSource } from './byteSource'
+import type { ByteSource } from './byteSource'
+import { mediaFile, PAD_HEADER_BYTES, paddedSource } from './mediaFiles'
 
 // Made by media/make-videos.sh; the codec strings are read from each file's avcC box, so the
 // manifest says what the bytes are.
@@ -48,20 +46,7 @@ export const VIDEO_ONLY_FILES = {
 /** How long every file plays. */
 export const VIDEO_SECONDS = 6
 
-const MEDIA_DIR = path.resolve(__dirname, 'media')
-
-const loaded = new Map<string, ByteSource>()
-
-function fileSource(video: VideoFile): ByteSource {
-  let source = loaded.get(video.file)
-  if (!source) {
-    source = bufferSource(readFileSync(path.join(MEDIA_DIR, video.file)))
-    loaded.set(video.file, source)
-  }
-  return source
-}
-
-const FREE_BOX_HEADER_BYTES = 8
+const fileSource = (video: VideoFile) => mediaFile(video.file)
 
 /** The smallest `fileBytes` every video file can be padded to. */
 export const MIN_PADDED_VIDEO_BYTES =
@@ -69,30 +54,10 @@ export const MIN_PADDED_VIDEO_BYTES =
     ...[...Object.values(MUXED_FILES), ...Object.values(VIDEO_ONLY_FILES)].map(
       (video) => fileSource(video).size,
     ),
-  ) + FREE_BOX_HEADER_BYTES
+  ) + PAD_HEADER_BYTES.mp4
 
-/**
- * A video file as served; with `fileBytes`, made exactly that long by a `free` box after the
- * file's own boxes, which players skip, so that a benchmark's huge stream still plays. The box's
- * size is 32-bit, as is `fileBytes`.
- */
+/** A video file as served; with `fileBytes`, made exactly that long (see paddedSource). */
 export function videoSource(video: VideoFile, fileBytes?: number): ByteSource {
   const file = fileSource(video)
-  if (fileBytes === undefined) return file
-  const boxBytes = fileBytes - file.size
-  if (boxBytes < FREE_BOX_HEADER_BYTES || fileBytes > 0xffffffff) {
-    throw new RangeError(`${video.file} cannot be padded to ${fileBytes} bytes`)
-  }
-  const header = Buffer.alloc(FREE_BOX_HEADER_BYTES)
-  header.writeUInt32BE(boxBytes, 0)
-  header.write('free', 4, 'latin1')
-  const padded = Buffer.concat([file.read(0, file.size), header])
-  return {
-    size: fileBytes,
-    read(start, end) {
-      const out = Buffer.alloc(end - start)
-      if (start < padded.length) padded.copy(out, 0, start, Math.min(end, padded.length))
-      return out
-    },
-  }
+  return fileBytes === undefined ? file : paddedSource(file, 'mp4', fileBytes)
 }

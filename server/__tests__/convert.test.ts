@@ -29,9 +29,9 @@ describe('GET /?id=', () => {
   it('gives addresses that play: the same bytes the player answer’s addresses serve', async () => {
     const { body } = await srv.getJson('/?id=trIstanb_04')
     const audio = await fetch(body.mp3)
-    expect(audio.headers.get('content-type')).toBe('audio/wav')
+    expect(audio.headers.get('content-type')).toBe('audio/webm')
     const bytes = Buffer.from(await audio.arrayBuffer())
-    expect(bytes.toString('ascii', 0, 4)).toBe('RIFF')
+    expect(bytes.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
     const original = (await manifestFormats(srv.base, 'trIstanb_04')).find(
       (format) => format.itag === 251 && format.audioTrack?.audioIsDefault,
     )!

@@ -82,12 +82,18 @@ describe('a playable answer', () => {
       expect(format.mimeType).toMatch(/^video\/mp4; codecs="avc1\.[0-9A-F]{6}, mp4a\.40\.2"$/)
       expect(format).toMatchObject({ audioQuality: 'AUDIO_QUALITY_LOW', audioChannels: 1 })
     }
-    for (const format of streamingData.adaptiveFormats.filter(isAudio)) {
-      expect(format.mimeType).toBe('audio/wav; codecs="1"')
+    const audio: ManifestFormat[] = streamingData.adaptiveFormats.filter(isAudio)
+    expect(audio.map((format) => [format.itag, format.mimeType])).toEqual([
+      [251, 'audio/webm; codecs="opus"'],
+      [140, 'audio/mp4; codecs="mp4a.40.2"'],
+      [139, 'audio/mp4; codecs="mp4a.40.2"'],
+    ])
+    for (const format of audio) {
       expect(format.approxDurationMs).toBe(String(song.seconds * 1000))
-      const bytesPerSecond = Number(format.audioSampleRate) * 2
-      expect(Number(format.contentLength)).toBe(44 + song.seconds * bytesPerSecond)
-      expect(format.bitrate).toBe(bytesPerSecond * 8)
+      // What the song's length weighs at the bitrate, as a real stream would.
+      expect(Number(format.contentLength)).toBe(
+        Math.round((song.seconds * Number(format.bitrate)) / 8),
+      )
     }
   })
 

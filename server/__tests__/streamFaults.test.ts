@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process'
+
 import { askPlayer, audioFormat, type ManifestFormat, manifestFormats } from '../testing/askPlayer'
 import { receive } from '../testing/receive'
 import { startTestServer, type TestServer } from '../testing/testServer'
@@ -209,9 +211,8 @@ describe('sizeBytes', () => {
       expect(video.every((format) => Number(format.contentLength) < 300_000)).toBe(true)
 
       const { url } = audio[0]!
-      const head = await receive(url, range('0-43'))
-      expect(head.body.readUInt32LE(4)).toBe(size - 8)
-      expect(head.body.readUInt32LE(40)).toBe(Math.floor((size - 44) / 2) * 2)
+      const head = await receive(url, range('0-3'))
+      expect(head.body.toString('hex')).toBe('1a45dfa3')
       const tail = await receive(url, range('-16'))
       expect(tail.headers['content-range']).toBe(`bytes ${size - 16}-${size - 1}/${size}`)
       expect(tail.body).toHaveLength(16)
@@ -220,6 +221,56 @@ describe('sizeBytes', () => {
       expect(window.body).toHaveLength(8_000_000)
     },
   )
+})
+
+// The top-level boxes or elements of a file, walked by their sizes: [type, start] each.
+function topLevel(bytes: Buffer): [string, number][] {
+  const found: [string, number][] = []
+  const isMp4 = bytes.toString('latin1', 4, 8) === 'ftyp'
+  // An EBML number: its width is told by the first byte's leading zeros.
+  const vint = (at: number, keepMarker: boolean) => {
+    const width = Math.clz32(bytes[at]!) - 23
+    let value = keepMarker ? bytes[at]! : bytes[at]! & (0xff >> width)
+    for (let i = 1; i < width; i++) value = value * 256 + bytes[at + i]!
+    return { value, width }
+  }
+  for (let at = 0; at < bytes.length;) {
+    if (isMp4) {
+      found.push([bytes.toString('latin1', at + 4, at + 8), at])
+      at += bytes.readUInt32BE(at)
+    } else {
+      const id = vint(at, true)
+      const size = vint(at + id.width, false)
+      found.push([id.value.toString(16), at])
+      at += id.width + size.width + size.value
+    }
+  }
+  return found
+}
+
+const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0
+
+describe('sizeBytes pads each audio container with what its players skip', () => {
+  it.each([
+    [251, ['1a45dfa3', '18538067', 'ec']],
+    [140, ['ftyp', 'moov', 'free', 'mdat', 'free']],
+    [139, ['ftyp', 'moov', 'free', 'mdat', 'free']],
+  ])('itag %p', async (itag, layout) => {
+    await control({ sizeBytes: 1024 * 1024 })
+    const format = (await manifestFormats(srv.base, ID)).find((each) => each.itag === itag)!
+    const { body } = await receive(format.url)
+    expect(body).toHaveLength(1024 * 1024)
+    expect(topLevel(body).map(([type]) => type)).toEqual(layout)
+    // Where ffmpeg is installed, it decodes the file to its end without a complaint.
+    if (!hasFfmpeg) return
+    const decoded = spawnSync('ffmpeg', ['-v', 'error', '-i', '-', '-f', 'null', '-'], {
+      input: body,
+    })
+    expect({ status: decoded.status, errors: decoded.stderr.toString() }).toEqual({
+      status: 0,
+      errors: '',
+    })
+  })
 })
 
 describe('videoSizeBytes', () => {
@@ -273,8 +324,8 @@ describe('POST /dev/streams', () => {
     ['times with nothing to count', { [ID]: { bytesPerSecond: 10, times: 2 } }],
     ['times of 0', { [ID]: { cutAfterBytes: 10, times: 0 } }],
     ['a flag that is not true or false', { [ID]: { unavailable: 'yes' } }],
-    ['a size too small for a sample', { [ID]: { sizeBytes: 44 } }],
-    ['a size past what RIFF can say', { [ID]: { sizeBytes: 2 ** 32 } }],
+    ['a size smaller than an audio file', { [ID]: { sizeBytes: 30_000 } }],
+    ['a size past what a box can say', { [ID]: { sizeBytes: 2 ** 32 } }],
     ['a video size smaller than a video file', { [ID]: { videoSizeBytes: 100_000 } }],
     ['a video size past what a box can say', { [ID]: { videoSizeBytes: 2 ** 32 } }],
     ['a list', [{ cutAfterBytes: 1 }]],
@@ -290,11 +341,14 @@ describe('POST /dev/streams', () => {
   })
 
   it('replaces a song’s controls, keeps other songs’, and clears with null and /dev/reset', async () => {
-    await srv.dev('/dev/streams', { [ID]: { cutAfterBytes: 5 }, enMidnite01: { sizeBytes: 100 } })
+    await srv.dev('/dev/streams', {
+      [ID]: { cutAfterBytes: 5 },
+      enMidnite01: { sizeBytes: 100_000 },
+    })
     await srv.dev('/dev/streams', { [ID]: { noContentLength: true } })
     expect((await srv.dev('/dev/state')).streams).toEqual({
       [ID]: { noContentLength: true },
-      enMidnite01: { sizeBytes: 100 },
+      enMidnite01: { sizeBytes: 100_000 },
     })
     const state = await srv.dev('/dev/streams', { enMidnite01: null })
     expect(state.streams).toEqual({ [ID]: { noContentLength: true } })

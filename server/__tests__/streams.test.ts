@@ -40,7 +40,7 @@ describe('Range requests on an audio stream', () => {
     expect(answer.headers.get('content-length')).toBe(String(size))
     expect(answer.headers.get('content-range')).toBeNull()
     expect(answer.headers.get('accept-ranges')).toBe('bytes')
-    expect(answer.headers.get('content-type')).toBe('audio/wav')
+    expect(answer.headers.get('content-type')).toBe('audio/webm')
     expect(answer.body).toHaveLength(size)
   })
 
@@ -93,7 +93,7 @@ describe('Range requests on an audio stream', () => {
     expect(answer.headers).toMatchObject({
       'content-length': '5',
       'content-range': `bytes 5-9/${size}`,
-      'content-type': 'audio/wav',
+      'content-type': 'audio/webm',
     })
   })
 })

@@ -117,7 +117,9 @@ export class MyAppState {
       this.conversionFailed(item.ytId, type, error)
       return
     }
-    void local.downloadFile(this._adService ?? null, item.ytId, item.name, type).finally(release)
+    void local
+      .downloadFile(this._adService ?? null, item.ytId, item.name, type, item)
+      .finally(release)
     void new AnalyticsService().logDownloadAnalytics(type, item.name, item.ytId)
   }
 

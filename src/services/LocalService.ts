@@ -7,6 +7,7 @@ import { downloadFile, removeLeftoverStagingFiles } from './download/engine'
 import { checkPermissionAndCreatePath, folderFor } from './download/folders'
 import { resumeDownloads } from './download/resume'
 import { callInAppReview, callReview } from './download/reviewPrompt'
+import type { SongCredits } from './download/tagging'
 import type { FileRecord } from './library/fileRecord'
 import { getDownloadedFilesMetaData } from './library/listing'
 import {
@@ -65,8 +66,9 @@ export class LocalService {
     id: string,
     name: string,
     type: MediaKind,
+    credits?: SongCredits,
   ): Promise<void> {
-    return downloadFile(this.context, ads, id, name, type)
+    return downloadFile(this.context, ads, id, name, type, credits)
   }
 
   callInAppReview(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { WritableFile } from '../platform/files/types'
 import { concatBytes } from './bytes'
+import type { PassThrough } from './types'
 
 // The container cannot be tagged as it is; whatever was held goes out untouched.
 export class NotTaggable extends Error {
@@ -22,6 +23,9 @@ export class TagStream {
   // Stream offset of the next byte a parser takes.
   position = 0
   hasCommitted = false
+  // Fixed once nothing more is to be rewritten.
+  passThrough: PassThrough | null = null
+  private written = 0
   private chunks: Uint8Array[] = []
   private buffered = 0
   private ended = false
@@ -31,17 +35,28 @@ export class TagStream {
   private heldBytes = 0
   private wakeParser: (() => void) | null = null
   private wakeWriters: (() => void)[] = []
+  private parsing: 'on' | 'done' | { error: unknown } = 'on'
 
   constructor(private readonly sink: WritableFile) {}
 
-  // Resolves once the parser has taken the chunk (or what is left of the stream's work is done).
-  async push(chunk: Uint8Array, parsing: Promise<unknown>): Promise<void> {
+  // Resolves once the parser has taken the chunk, or once it is done; fails when it failed.
+  async push(chunk: Uint8Array): Promise<void> {
     if (chunk.length === 0) return
-    this.chunks.push(chunk)
-    this.buffered += chunk.length
-    const taken = new Promise<void>((resolve) => this.wakeWriters.push(resolve))
-    this.wake()
-    await Promise.race([taken, parsing])
+    if (this.parsing === 'on') {
+      this.chunks.push(chunk)
+      this.buffered += chunk.length
+      const taken = new Promise<void>((resolve) => this.wakeWriters.push(resolve))
+      this.wake()
+      await taken
+    }
+    if (this.parsing !== 'on' && this.parsing !== 'done') throw this.parsing.error
+  }
+
+  // The parser has finished, or failed: no write waits for it any more. (A write racing the
+  // parser's promise instead would leave one reaction on it per chunk for the whole download.)
+  parsed(failure?: { error: unknown }): void {
+    this.parsing = failure ?? 'done'
+    this.wakeAllWriters()
   }
 
   end(): void {
@@ -112,6 +127,7 @@ export class TagStream {
 
   async forwardRest(): Promise<void> {
     await this.flushHeld()
+    this.passThrough ??= { gain: this.written - this.position, from: this.written }
     while (await this.fill(1)) await this.put(this.gather(this.firstChunkLength(), true))
   }
 
@@ -123,6 +139,7 @@ export class TagStream {
   private async put(bytes: Uint8Array): Promise<void> {
     try {
       await this.sink.write(bytes)
+      this.written += bytes.length
     } catch (error) {
       this.sinkFailed = true
       throw error
@@ -131,6 +148,12 @@ export class TagStream {
 
   private firstChunkLength(): number {
     return this.chunks[0]?.length ?? 0
+  }
+
+  private wakeAllWriters(): void {
+    const writers = this.wakeWriters
+    this.wakeWriters = []
+    for (const writer of writers) writer()
   }
 
   private wake(): void {
@@ -144,9 +167,7 @@ export class TagStream {
     while (this.buffered < n) {
       if (this.abandoned) throw new Abandoned()
       if (this.ended) return false
-      const writers = this.wakeWriters
-      this.wakeWriters = []
-      for (const writer of writers) writer()
+      this.wakeAllWriters()
       await new Promise<void>((resolve) => (this.wakeParser = resolve))
     }
     if (this.abandoned) throw new Abandoned()

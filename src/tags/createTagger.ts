@@ -21,9 +21,13 @@ export function createTagger(tags: SongTags, sink: WritableFile, streamSize: num
   const stream = new TagStream(sink)
   const parsing = tagInto(stream, tags, streamSize)
   // A failing file write is reported by the write or close waiting on it.
-  parsing.catch(() => {})
+  parsing.then(
+    () => stream.parsed(),
+    (error: unknown) => stream.parsed({ error }),
+  )
   return {
-    write: (chunk) => stream.push(chunk, parsing),
+    write: (chunk) => stream.push(chunk),
+    passThrough: () => stream.passThrough,
     async close() {
       stream.end()
       const result = await parsing
@@ -40,8 +44,9 @@ export function createTagger(tags: SongTags, sink: WritableFile, streamSize: num
 
 async function tagInto(stream: TagStream, tags: SongTags, streamSize: number): Promise<TagResult> {
   try {
-    const cover = tags.cover && coverPicture(tags.cover)
-    if (tags.cover && !cover) throw new NotTaggable('the cover is no JPEG or PNG of at most 2 MiB')
+    const fetched = await tags.cover
+    const cover = fetched && coverPicture(fetched)
+    if (fetched && !cover) throw new NotTaggable('the cover is no JPEG or PNG of at most 2 MiB')
     const tagContainer = containerOf(await stream.peek(8))
     if (!tagContainer) throw new NotTaggable('an unknown container')
     await tagContainer(stream, { title: tags.title, artist: tags.artist, cover }, streamSize)

@@ -62,6 +62,7 @@ it('goes on at start with a download an earlier run left, logging no second even
       confirmed: 400,
       startedAtMs: Date.now(),
       addedBytes: 0,
+      verbatimFrom: 0,
     },
   ])
 

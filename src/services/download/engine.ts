@@ -6,6 +6,7 @@ import { joinPath, parentPath } from '../../platform/files/paths'
 import type { WritableFile } from '../../platform/files/types'
 import { isStagingName } from '../../platform/mediaStore/stagingName'
 import type { Manifest, Stream, VideoSiteClient } from '../../platform/videoSite/types'
+import type { PassThrough, Tagger } from '../../tags/types'
 import { checkDateForRemovedAds } from '../ads/adFreePeriod'
 import { afterDownloadAdRule } from '../ads/afterDownloadAdRule'
 import type { AfterDownloadAds } from '../ads/afterDownloadAds'
@@ -19,6 +20,7 @@ import { type ForegroundDownload, foregroundDownload } from './foregroundDownloa
 import { confirmWritten, forgetDownload, journalDownload, journalEntries } from './journal'
 import { callInAppReview } from './reviewPrompt'
 import { chooseStream } from './streamChoice'
+import { type SongCredits, type SongTagging, startTagging } from './tagging'
 
 // Writes reach the file in blocks of this size, while progress follows every network chunk: a
 // write per chunk of a few KiB costs more than the chunk, and the browser's private file system
@@ -33,6 +35,7 @@ export async function downloadFile(
   id: string,
   name: string,
   type: MediaKind,
+  credits?: SongCredits,
 ): Promise<void> {
   const { controller } = context
   const cleaned = cleanedName(name, id, type)
@@ -48,8 +51,8 @@ export async function downloadFile(
   checkDateForRemovedAds(context, () => afterDownloadAdRule(controller, ads))
 
   const target = `${folder}/${downloadFileName(cleaned, id, type)}`
-  const song = { id, name, type, target, startedAtMs: context.now().getTime() }
-  const staging = openStaging(context, platform.mediaStore.stagingPathFor(target), 0, 0)
+  const song = { id, name, type, target, credits, startedAtMs: context.now().getTime() }
+  const staging = openStaging(context, platform.mediaStore.stagingPathFor(target), 0, 0, null)
   const stored = await transfer(context, song, staging, (manifest) => {
     const stream = chooseStream(manifest, type)
     // Ciphered and segmented formats are left out of manifests, so this is no rare case.
@@ -77,6 +80,8 @@ export type Song = {
   readonly name: string
   readonly type: MediaKind
   readonly target: string
+  // For the file's tags; none, and the song is saved untagged but for its title.
+  readonly credits?: SongCredits | undefined
   readonly startedAtMs: number
 }
 
@@ -96,6 +101,8 @@ export async function transfer(
   const { controller } = context
   const client = platform.videoSite.createClient()
   const ongoing = foregroundDownload()
+  // A file that goes on from where it was cut off has its tags already.
+  const tagging = staging.from === 0 ? startTagging(song.name, song.credits) : null
   let payload: string | null = null
   try {
     let picked: Picked
@@ -110,7 +117,7 @@ export async function transfer(
       failed(context, song, new Error(picked))
       return false
     }
-    payload = await receive(context, client, picked, song, staging, ongoing)
+    payload = await receive(context, client, picked, song, staging, ongoing, tagging)
     if (payload === null) {
       failed(context, song)
       return false
@@ -132,6 +139,7 @@ export async function transfer(
     }
     controller.runningDownloads.releaseStaging(staging.path)
     ongoing.end()
+    tagging?.end()
     client.close()
   }
 }
@@ -141,7 +149,12 @@ export type Staging = {
   // Where in the stream the file goes on, and how many of its bytes are kept for that.
   readonly from: number
   readonly kept: number
+  // Where its bytes are known to be the stream's, as the journal has it.
+  readonly verbatim: PassThrough | null
   readonly file: Promise<WritableFile>
+  // The tags the file gains come from this tagger, which says from where the stream's bytes go in
+  // as they come.
+  tagWith(tagger: Tagger): void
   // Gives the file up and removes it.
   discard(): Promise<void>
 }
@@ -155,11 +168,17 @@ export function openStaging(
   path: string,
   from: number,
   kept: number,
+  verbatim: PassThrough | null,
 ): Staging {
   controller.runningDownloads.holdStaging(path)
+  let tagger: Tagger | null = null
   const file = platform.files.openForWriting(path, { append: kept > 0 }).then((opened) =>
     inBlocks(
-      confirming(opened, kept, (written) => void confirmWritten(store, path, written)),
+      confirming(
+        opened,
+        kept,
+        (written) => void confirmWritten(store, path, written, tagger?.passThrough() ?? null),
+      ),
       WRITE_BLOCK_BYTES,
     ),
   )
@@ -169,16 +188,17 @@ export function openStaging(
     path,
     from,
     kept,
+    verbatim,
     file,
+    tagWith(by) {
+      tagger = by
+    },
     async discard() {
       await (await file.catch(() => null))?.abort().catch(() => {})
       await platform.files.delete(path).catch(() => {})
     },
   }
 }
-
-// The file's bytes ahead of the stream's, which a staging file of this app does not have yet.
-const ADDED_BYTES = 0
 
 // Tells, after each write has settled, how many bytes the file holds.
 function confirming(
@@ -207,11 +227,12 @@ async function receive(
   song: Song,
   staging: Staging,
   ongoing: ForegroundDownload,
+  tagging: SongTagging | null,
 ): Promise<string | null> {
   const { id, type } = song
   const abort = new AbortController()
   try {
-    const file = await staging.file
+    const staged = await staging.file
     const opened = await client.open(stream, { signal: abort.signal, from: staging.from })
     if (size !== null && opened.size !== size)
       throw new Error(`the stream has ${opened.size} bytes, not the ${size} begun with`)
@@ -224,8 +245,12 @@ async function receive(
       },
       staging: staging.path,
       confirmed: staging.kept,
-      addedBytes: ADDED_BYTES,
+      addedBytes: staging.verbatim?.gain ?? null,
+      verbatimFrom: staging.verbatim?.from ?? 0,
     })
+    const tagger = tagging?.tag(staged, opened.size) ?? null
+    if (tagger) staging.tagWith(tagger)
+    const file = tagger ?? staged
     let received = staging.from
     for await (const chunk of opened.chunks) {
       // The first chunk proves the stream is flowing; only then does the row stop waiting.
@@ -240,7 +265,11 @@ async function receive(
     }
     if (opened.size <= 0 || received < opened.size)
       throw new Error(`the stream ended after ${received} of ${opened.size} bytes`)
-    await file.close()
+    if (tagger) {
+      const tags = await tagger.close()
+      // The song is saved all the same, as the stream came.
+      if (!tags.tagged) console.log(`saved without tags: ${tags.reason}`)
+    } else await staged.close()
     const payload: unknown = await platform.mediaStore.save(
       staging.path,
       song.target,

@@ -1,6 +1,8 @@
 import type { MediaKind } from '../../models/MediaKind'
 import type { KeyValueStorePort } from '../../platform/keyValueStore/types'
+import type { PassThrough } from '../../tags/types'
 import { storeKeys } from '../storeKeys'
+import type { SongCredits } from './tagging'
 
 // Which of a manifest's streams a download writes: a fresh manifest must offer the same bytes
 // for the staging file to be continued.
@@ -21,9 +23,13 @@ export type JournalEntry = {
   // Bytes of the staging file known to be written; the file's own size outweighs it.
   readonly confirmed: number
   readonly startedAtMs: number
-  // Bytes the staging file holds ahead of the stream's own, or null when its bytes are not the
-  // stream's from some offset on (then nothing of it can be kept).
+  // Bytes the staging file holds ahead of the stream's own (the tags), from its byte
+  // `verbatimFrom` on; null while its bytes are not yet the stream's from some offset on (then
+  // nothing of it can be kept).
   readonly addedBytes: number | null
+  readonly verbatimFrom: number
+  // What the tags are made of, for a download that has to start again.
+  readonly credits?: SongCredits | undefined
 }
 
 // Every change of one store's journal, in order: each reads what the one before it wrote, and the
@@ -59,13 +65,16 @@ export function journalDownload(store: KeyValueStorePort, entry: JournalEntry): 
   ])
 }
 
+// With `verbatim`, the file's bytes are known to be the stream's from an offset on.
 export function confirmWritten(
   store: KeyValueStorePort,
   staging: string,
   confirmed: number,
+  verbatim: PassThrough | null,
 ): Promise<void> {
+  const known = verbatim && { addedBytes: verbatim.gain, verbatimFrom: verbatim.from }
   return change(store, (entries) =>
-    entries.map((entry) => (entry.staging === staging ? { ...entry, confirmed } : entry)),
+    entries.map((entry) => (entry.staging === staging ? { ...entry, confirmed, ...known } : entry)),
   )
 }
 
@@ -74,13 +83,15 @@ export function forgetDownload(store: KeyValueStorePort, staging: string): Promi
 }
 
 // Where in the stream a staging file of `stagingBytes` (null: not there) goes on; 0 starts again.
-// A file as long as the stream or longer is not this stream's beginning.
+// A file as long as the stream or longer is not this stream's beginning, nor is one that ends
+// before its bytes turn into the stream's.
 export function resumeOffset(
   stagingBytes: number | null,
   addedBytes: number | null,
   streamBytes: number,
+  verbatimFrom = 0,
 ): number {
-  if (stagingBytes === null || addedBytes === null) return 0
+  if (stagingBytes === null || addedBytes === null || stagingBytes < verbatimFrom) return 0
   const offset = stagingBytes - addedBytes
   return offset > 0 && offset < streamBytes ? offset : 0
 }
@@ -99,6 +110,7 @@ function isEntry(value: unknown): value is JournalEntry {
     typeof entry.staging === 'string' &&
     typeof entry.confirmed === 'number' &&
     typeof entry.startedAtMs === 'number' &&
-    (entry.addedBytes === null || typeof entry.addedBytes === 'number')
+    (entry.addedBytes === null || typeof entry.addedBytes === 'number') &&
+    typeof entry.verbatimFrom === 'number'
   )
 }

@@ -30,8 +30,12 @@ async function resume(context: LocalContext, entry: JournalEntry): Promise<void>
   const { id, type, stream: begun } = entry
   // What reached the disk counts, whatever the journal last heard of.
   const onDisk = await sizeOf(entry.staging)
-  const from = resumeOffset(onDisk, entry.addedBytes, begun.size)
-  const staging = openStaging(context, entry.staging, from, from > 0 ? (onDisk ?? 0) : 0)
+  const from = resumeOffset(onDisk, entry.addedBytes, begun.size, entry.verbatimFrom)
+  const verbatim =
+    from > 0 && entry.addedBytes !== null
+      ? { gain: entry.addedBytes, from: entry.verbatimFrom }
+      : null
+  const staging = openStaging(context, entry.staging, from, from > 0 ? (onDisk ?? 0) : 0, verbatim)
   context.controller.downloadProgress.set(id, { [type]: progressText(from, begun.size) })
   await transfer(context, entry, staging, (manifest) => sameStream(manifest, entry))
 }

@@ -1,6 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -11,8 +10,8 @@ import * as movieBox from '../mp4/movieBox'
 import { maxHeldBytes } from '../TagStream'
 import type { SongTags } from '../types'
 import { mp4Layout, webmLayout } from './containerLayout'
+import { fixture, readTags, sha256, tagged } from './readBack'
 
-const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)))
 const jpeg = fixture('cover.jpg')
 const png = fixture('cover.png')
 const song: SongTags = { title: 'Gül Şarkısı', artist: 'Çağrı & Ünal', cover: jpeg }
@@ -28,34 +27,6 @@ const webms = ['opus-cues-last.webm', 'opus-cues-first.webm', 'opus-unknown-size
 const media = [...mp4s, ...webms]
 const ids = { tags: '1254c367', attachments: '1941a469' }
 
-// The stream passes through the tagger, `chunk` bytes a write, into a file kept as its writes.
-async function tagged(stream: Uint8Array, tags: SongTags, chunk = stream.length) {
-  const writes: Uint8Array[] = []
-  const file = {
-    write: async (bytes: Uint8Array) => void writes.push(bytes.slice()),
-    close: async () => {},
-    abort: async () => {},
-  }
-  const tagger = createTagger(tags, file, stream.length)
-  for (let at = 0; at < stream.length; at += chunk)
-    await tagger.write(stream.subarray(at, at + chunk))
-  const result = await tagger.close()
-  return { bytes: new Uint8Array(Buffer.concat(writes)), result }
-}
-
-type ReadBack = {
-  title: string | null
-  artist: string | null
-  pictures: { format: string; sha256: string }[]
-}
-
-// music-metadata, in a Node process of its own (see readTags.mjs).
-const readTags = (bytes: Uint8Array): ReadBack =>
-  JSON.parse(
-    execFileSync(process.execPath, [join(__dirname, 'readTags.mjs')], { input: bytes }).toString(),
-  )
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
 // Where the media is and what points at it. The seek index may list more after tagging (the new
 // Tags and Attachments), so only what it misses is compared.
 function layoutOf(name: string, bytes: Uint8Array) {

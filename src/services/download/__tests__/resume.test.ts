@@ -35,6 +35,7 @@ const entry = (overrides: Partial<JournalEntry> = {}): JournalEntry => ({
   confirmed: 1000,
   startedAtMs: now.getTime() - DAY_MS,
   addedBytes: 0,
+  verbatimFrom: 0,
   ...overrides,
 })
 
@@ -77,9 +78,12 @@ describe('the journal', () => {
         staging: fakes.mediaStore.saves[0]!.stagingPath,
         confirmed: 0,
         startedAtMs: now.getTime(),
-        addedBytes: 0,
+        addedBytes: null,
+        verbatimFrom: 0,
       },
     ])
+    // The fake's bytes are no container the tagger knows: they go in as they come.
+    expect(journals.map((entries) => entries[0]?.addedBytes)).toEqual([null, 0, 0, 0])
     expect(fakes.keyValueStore.removals).toEqual(['runningDownloads'])
   })
 
@@ -95,7 +99,7 @@ describe('the journal', () => {
     const changes = [
       journalDownload(store, entry({ id: 'a', staging: '/a' })),
       journalDownload(store, entry({ id: 'b', staging: '/b' })),
-      confirmWritten(store, '/a', 2000),
+      confirmWritten(store, '/a', 2000, null),
       forgetDownload(store, '/b'),
     ]
     for (let index = 0; index < changes.length; index++) {
@@ -111,15 +115,16 @@ describe('the journal', () => {
   })
 
   it.each([
-    ['a file of 1000 bytes', 1000, 0, 3000, 1000],
-    ['header bytes ahead of the stream', 1100, 100, 3000, 1000],
-    ['no file', null, 0, 3000, 0],
-    ['bytes that map to no offset', 1000, null, 3000, 0],
-    ['a file as long as the stream', 3000, 0, 3000, 0],
-    ['a file longer than the stream', 4000, 0, 3000, 0],
-    ['a file shorter than its header', 50, 100, 3000, 0],
-  ])('goes on from the right byte with %s', (_, onDisk, added, size, from) => {
-    expect(resumeOffset(onDisk, added, size)).toBe(from)
+    ['a file of 1000 bytes', 1000, 0, 0, 3000, 1000],
+    ['header bytes ahead of the stream', 1100, 100, 400, 3000, 1000],
+    ['no file', null, 0, 0, 3000, 0],
+    ['bytes that map to no offset', 1000, null, 0, 3000, 0],
+    ['a file as long as the stream', 3000, 0, 0, 3000, 0],
+    ['a file longer than the stream', 4000, 0, 0, 3000, 0],
+    ['a file shorter than its header', 50, 100, 400, 3000, 0],
+    ['a file cut inside its rewritten header', 350, 100, 400, 3000, 0],
+  ])('goes on from the right byte with %s', (_, onDisk, added, verbatimFrom, size, from) => {
+    expect(resumeOffset(onDisk, added, size, verbatimFrom)).toBe(from)
   })
 
   it('reads a damaged value as no downloads at all', () => {

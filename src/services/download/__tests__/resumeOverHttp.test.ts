@@ -12,6 +12,7 @@ import {
 import { createTestClient, requireLibrary } from '../../../platform/videoSite/__tests__/testClient'
 import { RANGE_BYTES } from '../../../platform/videoSite/rangedStream'
 import type { Stream } from '../../../platform/videoSite/types'
+import { fixture, readTags, tagged } from '../../../tags/__tests__/readBack'
 import { type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer'
 import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
@@ -98,6 +99,7 @@ const entryFor = (
   confirmed,
   startedAtMs: Date.now() - 60_000,
   addedBytes: 0,
+  verbatimFrom: 0,
 })
 
 function expectStoredOnce(app: ReturnType<typeof run>, content: Uint8Array) {
@@ -141,6 +143,41 @@ it.each([
   },
   60_000,
 )
+
+it('resumes a tagged song into the file an uncut download makes, its tags written once', async () => {
+  // A real container, padded with a free box to three ranges, as the dev backend serves one.
+  const sample = fixture('aac-moov-first.m4a')
+  const size = 2 * RANGE_BYTES + 3 * MiB
+  const content = new Uint8Array(size)
+  content.set(sample)
+  new DataView(content.buffer).setUint32(sample.length, size - sample.length)
+  content.set(new TextEncoder().encode('free'), sample.length + 4)
+  const credits = { artist: 'Çağrı', channelName: 'kanal', thumbnail: '' }
+  await serveSong(player, streams, content)
+  const first = run()
+  const killedAt = 3 * WRITE_BLOCK_BYTES
+  first.fakes.files.failures.hangAfterBytes = killedAt
+  void first.local.downloadFile(null, videoId, 'S', 'mp3', credits)
+  await until(() =>
+    stagingFiles(first.fakes.files).some(
+      (path) => first.fakes.files.bytesOf(path)!.length === killedAt,
+    ),
+  )
+
+  const second = run(first.kill())
+  const fresh = await serveSong(player, streams, content, { folder: 'b' })
+  await second.local.resumeDownloads()
+
+  const uncut = await tagged(content, { title: 'S', artist: 'Çağrı', cover: null })
+  const gain = uncut.bytes.length - content.length
+  expect(gain).toBeGreaterThan(0)
+  expect(rangesOf(fresh)).toEqual(rangesFrom(killedAt - gain, content.length))
+  expectStoredOnce(second, uncut.bytes)
+  expect(readTags(second.fakes.files.bytesOf(target)!)).toMatchObject({
+    title: 'S',
+    artist: 'Çağrı',
+  })
+}, 60_000)
 
 describe('a journal entry whose staging file is not as it says', () => {
   const content = randomBytes(RANGE_BYTES + 3 * MiB)
