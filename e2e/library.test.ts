@@ -65,8 +65,8 @@ describe('the local library', () => {
 
     await app.page.reload()
     await app.page.locator(`[data-testid="row.${first!.ytId}.mp3"]`).waitFor()
-    assert.match(await stateOf(app, `row.${first!.ytId}.mp3`), /^Open MP3 /)
-    assert.match(await stateOf(app, `row.${second!.ytId}.mp3`), /^Open MP3 /)
+    assert.match(await stateOf(app, `row.${first!.ytId}.mp3`), /^Open MP3, /)
+    assert.match(await stateOf(app, `row.${second!.ytId}.mp3`), /^Open MP3, /)
   })
 
   it('lists downloads newest first, plays music, stops it on the videos tab and opens a video', async () => {

@@ -48,9 +48,13 @@ export class ScrollController {
     this.animation?.cancel()
     const from = this.offset
     const started = Date.now()
+    // A search takes the list down for its loading indicator: the list drawn after it starts at its
+    // top already, and must not be carried down to where the one before was on its way up.
+    const moving = this.target
     return new Promise((resolve) => {
       let frame = 0
       const step = () => {
+        if (this.target !== moving) return finish()
         const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - started) / durationMs)
         this.target?.scrollToOffset({ offset: from + (offset - from) * curve(t), animated: false })
         if (t < 1) frame = requestAnimationFrame(step)
