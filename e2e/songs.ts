@@ -32,10 +32,11 @@ export async function chosenStream(
   return Buffer.from(await (await fetch(chosen.url)).arrayBuffer())
 }
 
-// Whether a saved song holds the whole stream: tags only grow its header, so everything past the
-// header is the stream's to its last byte.
+// Whether a saved song holds the whole stream: tags grow its header (and move a WebM file's cues,
+// which come after its media), so everything past the dev backend's media file, which is under
+// 256 KiB, is the stream's to its last byte.
 export function holdsStream(saved: Buffer, stream: Buffer): boolean {
-  const media = stream.length - 64 * 1024
+  const media = stream.length - 256 * 1024
   return (
     saved.length >= stream.length &&
     saved.subarray(saved.length - media).equals(stream.subarray(stream.length - media))

@@ -6,7 +6,9 @@
 set -euo pipefail
 cd "$(dirname "$0")"
 
-SECONDS_LONG=6
+# Long enough to seek in (the player's keys move 10 s), at rates low enough to keep the repository
+# small: the manifest's bitrates and the padding give each stream a real song's weight.
+SECONDS_LONG=30
 # Same encoder settings on every run, without the encoder's version in the file.
 EXACT=(-threads 1 -fflags +bitexact -flags:a +bitexact -map_metadata -1)
 # Each audio track (the original, a dubbed one, a description) sounds its own tone.
@@ -26,7 +28,7 @@ opus() { # name voice bitrate
 }
 
 for voice in original dubbed descriptive; do
-  aac "audio-140-$voice.m4a" "$voice" 44100 48k
-  aac "audio-139-$voice.m4a" "$voice" 22050 24k
-  opus "audio-251-$voice.webm" "$voice" 32k
+  aac "audio-140-$voice.m4a" "$voice" 44100 24k
+  aac "audio-139-$voice.m4a" "$voice" 22050 12k
+  opus "audio-251-$voice.webm" "$voice" 16k
 done
