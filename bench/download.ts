@@ -14,7 +14,7 @@ import {
 } from '../e2e/harness'
 import { devBackendSettings, exportWeb } from '../scripts/exportWeb'
 import { startDelayingProxy } from './delayingProxy'
-import { median } from './measure'
+import { median, shownPercent } from './measure'
 
 const MIB = 1024 * 1024
 const DOWNLOAD_BYTES = 256 * MIB
@@ -277,10 +277,7 @@ const renderProbeScript = (ytId: string) => `(() => {
   const ROW = /^row\\.[^.]+$/
   const BUTTON = /^row\\.[^.]+\\.(play|mp3|mp4)$/
   const probe = (window.__renders = { ticks: [], rows: new Set(), buttons: new Set() })
-  const percent = () => {
-    const button = document.querySelector('[data-testid="row.${ytId}.mp3"]')
-    return /downloading/.test(button?.getAttribute('aria-label') || '') ? button.textContent : null
-  }
+  const percent = () => ${shownPercent(ytId)}
   let last = percent()
   new MutationObserver((records) => {
     for (const record of records) {

@@ -126,3 +126,11 @@ export function median(values: readonly number[]): number {
     ? (sorted[middle] ?? Number.NaN)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
 }
+
+// A script expression for the percentage the row's MP3 button shows, or null: while it downloads
+// the button is busy and shows the percentage alone.
+export const shownPercent = (ytId: string) => `(() => {
+  const button = document.querySelector('[data-testid="row.${ytId}.mp3"]')
+  const text = (button?.textContent || '').trim()
+  return button?.getAttribute('aria-busy') === 'true' && /^\\d+$/.test(text) ? text : null
+})()`

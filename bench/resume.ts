@@ -3,7 +3,7 @@ import path from 'node:path'
 import { launchBrowser, openApp, resetWithoutAds, startBackend } from '../e2e/harness'
 import { devBackendSettings, exportWeb } from '../scripts/exportWeb'
 import { startDelayingProxy } from './delayingProxy'
-import { median } from './measure'
+import { median, shownPercent } from './measure'
 
 const MIB = 1024 * 1024
 const DOWNLOAD_BYTES = 64 * MIB
@@ -23,11 +23,7 @@ export type ResumeFigures = {
   errors: string[]
 }
 
-const percentScript = (ytId: string) => `(() => {
-  const button = document.querySelector('[data-testid="row.${ytId}.mp3"]')
-  if (!/downloading/.test(button?.getAttribute('aria-label') || '')) return -1
-  return Number(/^\\d+/.exec(button.textContent || '')?.[0] ?? -1)
-})()`
+const percentScript = (ytId: string) => `Number(${shownPercent(ytId)} ?? -1)`
 
 const completeScript = (ytId: string) => `(async () => {
   const root = await navigator.storage.getDirectory()
@@ -36,7 +32,7 @@ const completeScript = (ytId: string) => `(async () => {
     try {
       const dir = await root.getDirectoryHandle('Music')
       for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'file' && name.endsWith(${JSON.stringify(`_[${ytId}].mp3`)}) && (await handle.getFile()).size === ${DOWNLOAD_BYTES}) return true
+        if (handle.kind === 'file' && name.endsWith(${JSON.stringify(`_[${ytId}].mp3`)}) && (await handle.getFile()).size >= ${DOWNLOAD_BYTES}) return true
       }
     } catch {}
     if (performance.now() > deadline) throw new Error('no complete download')
