@@ -15,23 +15,24 @@ async function firstSong(): Promise<{ ytId: string; name: string }> {
   return { ytId: video.yt_id, name: video.name }
 }
 
-// The row's MP3 button as it shows: its state, and the percentage while it downloads.
-async function mp3Button(app: AppPage, id: string) {
+type Shown = { label: string; percent: number | null }
+
+// The row's MP3 button as it shows: its name, and the percentage while it downloads (busy).
+async function mp3Button(app: AppPage, id: string): Promise<Shown> {
   const button = app.page.getByTestId(`row.${id}.mp3`)
   const label = (await button.getAttribute('aria-label', { timeout: 15_000 })) ?? ''
-  const percent = /^\d+/.exec((await button.textContent()) ?? '')?.[0]
-  return { label, percent: percent === undefined ? null : Number(percent) }
+  const busy = (await button.getAttribute('aria-busy')) === 'true'
+  const percent = /^\d+$/.exec(((await button.textContent()) ?? '').trim())?.[0]
+  return { label, percent: busy && percent !== undefined ? Number(percent) : null }
 }
 
 // Polls the row until `done` holds for what it shows, and returns that.
-async function untilButton(
-  app: AppPage,
-  id: string,
-  done: (shown: { label: string; percent: number | null }) => boolean,
-) {
+async function untilButton(app: AppPage, id: string, done: (shown: Shown) => boolean) {
+  const deadline = Date.now() + 60_000
   for (;;) {
     const shown = await mp3Button(app, id)
     if (done(shown)) return shown
+    if (Date.now() > deadline) throw new Error(`the row still shows ${JSON.stringify(shown)}`)
     await app.page.waitForTimeout(50)
   }
 }
@@ -51,17 +52,14 @@ describe('a download across a reload', () => {
 
     await app.page.reload()
 
-    const resumed = await untilButton(
-      app,
-      song.ytId,
-      (shown) => /downloading/.test(shown.label) && shown.percent !== null,
-    )
+    const resumed = await untilButton(app, song.ytId, (shown) => shown.percent !== null)
     // Bytes reach the private file system in steps, so a little of what came before is lost.
     assert.ok(resumed.percent! >= 15, `went on at ${resumed.percent} % after ${before.percent} %`)
-    await untilButton(app, song.ytId, (shown) => /downloaded/.test(shown.label))
+    await untilButton(app, song.ytId, (shown) => /^Open MP3, /.test(shown.label))
     const name = `${song.name}_[${song.ytId}].mp3`
     const file = await waitForOpfsFile(app.page, 'Music', (entry) => entry === name)
-    assert.equal(file.size, size)
+    // The stream whole, and the tags its header gained once.
+    assert.ok(file.size >= size && file.size < size + 64 * 1024, `${file.size} bytes`)
     const music = await listOpfsFolder(app.page, 'Music')
     assert.deepEqual(
       music.filter((entry) => entry.name.includes('.part')),
