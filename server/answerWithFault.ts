@@ -9,7 +9,18 @@ export interface VideoListAnswer {
   [key: string]: unknown
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+// Ends early when the client goes: a delay of minutes would otherwise hold the process that long.
+function delay(res: ServerResponse, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      res.off('close', done)
+      resolve()
+    }
+    const timer = setTimeout(done, ms)
+    res.on('close', done)
+  })
+}
 
 /**
  * Waits out the fault's delay, then sends what replaces the normal answer: no body, the raw
@@ -22,7 +33,7 @@ export async function sendFault(
   bodyType: string,
   errorBody: (status: number) => unknown = (status) => ({ error: STATUS_CODES[status] ?? 'Error' }),
 ): Promise<boolean> {
-  if (fault.delayMs) await sleep(fault.delayMs)
+  if (fault.delayMs) await delay(res, fault.delayMs)
   if (res.destroyed) return true
 
   const status = fault.status ?? 200

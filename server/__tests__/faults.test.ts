@@ -13,6 +13,11 @@ beforeEach(async () => {
   await srv.dev('/dev/search', { pageSize: 3 })
 })
 
+// Looks again on each turn of the event loop until the condition holds.
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve))
+}
+
 async function getRaw(path: string) {
   const response = await fetch(srv.base + path)
   return {
@@ -73,6 +78,19 @@ describe.each(KINDS)('%s faults', (kind) => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290)
     expect(answer.status).toBe(200)
     expect(JSON.parse(answer.text).videos.length).toBeGreaterThan(0)
+  })
+
+  it('let go of a long delay once its client has gone', async () => {
+    const timers = () =>
+      process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length
+    const before = timers()
+    await srv.dev('/dev/faults', { [kind]: { delayMs: 600_000 } })
+    const client = new AbortController()
+    const answer = fetch(srv.base + path, { signal: client.signal }).catch(() => 'aborted')
+    await until(() => timers() > before)
+    client.abort()
+    expect(await answer).toBe('aborted')
+    await until(() => timers() === before)
   })
 
   it('stop after `times` requests and count down in the state', async () => {
