@@ -10,7 +10,6 @@ import {
   useState,
 } from 'react'
 import {
-  ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -19,12 +18,10 @@ import {
   View,
 } from 'react-native'
 
-import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
-import { colors } from '../theme'
 import {
   contentLength,
   LIST_PADDING_BOTTOM,
@@ -33,6 +30,7 @@ import {
   rowLayout,
   rowOffset,
 } from './listLayout'
+import { Loader } from './Loader'
 import { MusicItem } from './MusicItem'
 
 export type RowActions = {
@@ -177,14 +175,7 @@ const SongRow = memo(function SongRow({
 // Under the last row while a further page is on its way.
 const LoaderSlot = observer(function LoaderSlot({ controller }: { controller: MainController }) {
   if (controller.pageLoadReady) return null
-  return (
-    <ActivityIndicator
-      testID="page-loader"
-      accessibilityLabel={KStrings.loadingLabel}
-      color={colors.white}
-      style={styles.loader}
-    />
-  )
+  return <Loader testID="page-loader" style={styles.loader} />
 })
 
 const styles = StyleSheet.create({

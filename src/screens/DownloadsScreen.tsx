@@ -1,7 +1,6 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   Pressable,
@@ -13,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
+import { Loader } from '../components/Loader'
 import { PlayerArea } from '../components/PlayerArea'
 import { useReducedMotion } from '../components/useReducedMotion'
 import type { RootRoutes } from '../consts/routes'
@@ -147,13 +147,7 @@ function TabContent({ type, state }: { type: MediaKind; state: MyAppState }) {
   }, [type, state])
 
   if (listing.state === 'running')
-    return (
-      <ActivityIndicator
-        style={styles.centered}
-        color={colors.backgroundEnd}
-        accessibilityLabel={KStrings.loadingLabel}
-      />
-    )
+    return <Loader style={styles.centered} color={colors.backgroundEnd} />
   if (listing.state === 'failed') {
     return <Text style={[styles.centered, styles.nothing]}>{KStrings.downloadsNotFound}</Text>
   }

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { LinearGradient } from 'expo-linear-gradient'
 import { observer } from 'mobx-react-lite'
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { BannerArea } from '../components/BannerArea'
@@ -11,6 +11,7 @@ import { ContentList, type RowActions } from '../components/ContentList'
 import { DrawerWidget } from '../components/DrawerWidget'
 import { EmptyView } from '../components/EmptyView'
 import { MenuIcon } from '../components/icons'
+import { Loader } from '../components/Loader'
 import { MyCustomSearchBar } from '../components/MyCustomSearchBar'
 import { PlayerArea } from '../components/PlayerArea'
 import { RemoveAdsBlock } from '../components/RemoveAdsBlock'
@@ -147,14 +148,7 @@ const ContentArea = observer(function ContentArea({
     if (isLoaded) loadedBefore.current = true
   })
   if (!isLoaded) {
-    return (
-      <ActivityIndicator
-        testID="loading"
-        accessibilityLabel={KStrings.loadingLabel}
-        color={colors.white}
-        style={styles.loading}
-      />
-    )
+    return <Loader testID="loading" style={styles.loading} />
   }
   const searchBar = <MyCustomSearchBar controller={controller} search={state} />
   if (controller.contentList.length === 0) {

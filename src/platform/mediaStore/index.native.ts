@@ -3,7 +3,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util'
 
 import { files } from '../files/index.native'
 import { baseName, fromFileUri, joinPath, parentPath, toFileUri } from '../files/paths'
-import { hasScopedStorage, primaryRoot } from '../sharedStorage/androidFolders.native'
+import { hasScopedStorage, primaryRoot } from '../sharedStorage/androidFolders'
 import { mimeTypeFor } from './mimeType'
 import { sharedFolderPath } from './sharedFolders'
 import { stagingName } from './stagingName'

@@ -1,3 +1,4 @@
+// Read by the Android adapters only (files, media store, shared storage).
 import { type Permission, PermissionsAndroid, Platform } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
