@@ -272,6 +272,7 @@ async function main(): Promise<void> {
     await blank.close()
   }
   await startSection(runs)
+  await resumeAlone(outDir, runs, logStep)
 }
 
 main().catch((error: unknown) => {

@@ -53,8 +53,12 @@ describe('a download across a reload', () => {
     await app.page.reload()
 
     const resumed = await untilButton(app, song.ytId, (shown) => shown.percent !== null)
-    // Bytes reach the private file system in steps, so a little of what came before is lost.
-    assert.ok(resumed.percent! >= 15, `went on at ${resumed.percent} % after ${before.percent} %`)
+    // What had reached the file is kept: only the block still being gathered (1 MiB) and what
+    // came of the next range (at most a quarter MiB) are fetched again, 7 % of the song.
+    assert.ok(
+      resumed.percent! >= before.percent! - 7,
+      `went on at ${resumed.percent} % after ${before.percent} %`,
+    )
     await untilButton(app, song.ytId, (shown) => /^Open MP3, /.test(shown.label))
     const name = `${song.name}_[${song.ytId}].mp3`
     const file = await waitForOpfsFile(app.page, 'Music', (entry) => entry === name)

@@ -1,5 +1,6 @@
 import { abortError, isAbortError, linkedController, pause } from './abort'
 import { parseContentRange, parseLength } from './contentRange'
+import { rangeLead } from './rangeLead'
 import type { OpenedStream } from './types'
 
 // Keeps each answer small enough that a lost connection costs little, and matches what the site's
@@ -58,8 +59,9 @@ type Answer = {
 
 // Fetches the stream in ranged requests and hands on the bytes in order as they arrive. The first
 // request is made here, so that the size is known and an unusable stream fails at once. While one
-// range is read, the request for the next is already on its way, so that no round trip leaves the
-// link idle; its answer is looked at, and its body read, only when its turn comes.
+// range is read, the request for the next goes out in time for its answer to be there when the
+// range ends, so that no round trip leaves the link idle; its answer is looked at, and its body
+// read, only when its turn comes.
 export async function openRangedStream(options: RangedStreamOptions): Promise<OpenedStream> {
   const { controller, release } = linkedController(...options.signals)
   const signal = controller.signal
@@ -72,6 +74,7 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
   let offset = options.from ?? 0
   let failures = 0
   let renewed = false
+  const lead = rangeLead()
 
   const progressed = () => {
     failures = 0
@@ -96,13 +99,17 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
     const size = known()
     const last = size === null ? from + RANGE_BYTES : Math.min(from + RANGE_BYTES, size)
     const attempt = new Attempt(signal, options.stallTimeoutMs)
+    const sentAtMs = performance.now()
     const response = (async () =>
       options.fetch()(url, {
         headers: { Range: `bytes=${from}-${last - 1}` },
         signal: attempt.signal,
       }))()
     // Looked at only when its turn comes, which an abort or an earlier fault may prevent.
-    response.catch(() => {})
+    response.then(
+      () => lead.answered(sentAtMs, performance.now()),
+      () => {},
+    )
     return { from, attempt, response }
   }
 
@@ -169,9 +176,17 @@ export async function openRangedStream(options: RangedStreamOptions): Promise<Op
           next = null
           answer = await request(ahead)
         }
-        if (answer.to < total) next = send(answer.to)
+        lead.rangeBegins(performance.now())
         const position = { at: answer.from }
+        const begun = offset
         while (offset < answer.to) {
+          if (
+            !next &&
+            answer.to < total &&
+            lead.due(offset - begun, answer.to - offset, performance.now())
+          ) {
+            next = send(answer.to)
+          }
           let part: Uint8Array | null
           try {
             part = await nextPart(answer, position)

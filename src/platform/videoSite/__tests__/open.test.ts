@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer'
 import type { VideoSiteClientOptions } from '../createVideoSiteClient'
 import { RANGE_BYTES } from '../rangedStream'
+import { LEAST_LEAD_BYTES } from '../rangeLead'
 import type { Stream } from '../types'
 import { answerPlayer, playerAnswer, playerRequests, type RawFormat } from './playerAnswers'
 import { startStreamServer, type StreamFault, type StreamServer } from './streamServer'
@@ -11,6 +12,8 @@ import { createTestClient, requireLibrary } from './testClient'
 const videoId = 'M4gD1WSo5mA'
 const size140 = 11664965
 const MiB = 1024 * 1024
+// Late enough in the first range that the next one has surely been asked for.
+const nearEnd = RANGE_BYTES - LEAST_LEAD_BYTES / 2
 
 let player: ScriptedServer
 let streams: StreamServer
@@ -244,7 +247,7 @@ describe('checking each answer', () => {
     streams.serve('/streams/a/140', content)
     // The cut waits for the request of the next range, so that the resumed one comes third.
     const after = streams.untilRequests('/streams/a/140', 2)
-    streams.fault('/streams/a/140', { kind: 'cut', afterBytes: MiB, after }, 'none', {
+    streams.fault('/streams/a/140', { kind: 'cut', afterBytes: nearEnd, after }, 'none', {
       kind: 'ignoreRange',
     })
     answerInTurn(answerAt('a'))
@@ -253,7 +256,7 @@ describe('checking each answer', () => {
     const received = await collect((await client.open(stream)).chunks)
 
     expect(received.equals(content)).toBe(true)
-    expect(ranges('/streams/a/140')[2]).toBe(`bytes=${MiB}-${MiB + RANGE_BYTES - 1}`)
+    expect(ranges('/streams/a/140')[2]).toBe(`bytes=${nearEnd}-${size140 - 1}`)
   })
 })
 
@@ -309,19 +312,36 @@ describe('riding out faults', () => {
 describe('asking for the next range ahead', () => {
   const path = '/streams/a/140'
 
-  // Opens a stream of two ranges whose first stalls after a few bytes, and reads up to the stall;
-  // the second stalls before its first byte, so that only the client can end either.
-  async function stalledInFirstRange() {
+  // Opens a stream of two ranges whose first stalls after `stallAt` bytes, and reads up to the
+  // stall; the second stalls before its first byte, so that only the client can end either. The
+  // requests the client sent are counted as it sends them.
+  async function stalledInFirstRange(stallAt = nearEnd) {
     streams.serve(path, randomBytes(size140))
-    streams.fault(path, { kind: 'stall', afterBytes: 256 * 1024 }, { kind: 'stall', afterBytes: 0 })
+    streams.fault(path, { kind: 'stall', afterBytes: stallAt }, { kind: 'stall', afterBytes: 0 })
     answerInTurn(answerAt('a'))
-    const { client, stream } = await audio140({ stallTimeoutMs: 30_000 })
+    const sent: string[] = []
+    const counting: typeof fetch = (input, init) => {
+      if (String(input).includes(path)) sent.push(String(input))
+      return fetch(input, init)
+    }
+    const { client, stream } = await audio140({ stallTimeoutMs: 30_000, fetch: () => counting })
     const controller = new AbortController()
     const opened = await client.open(stream, { signal: controller.signal })
     const reading = opened.chunks[Symbol.asyncIterator]()
-    expect((await reading.next()).done).toBe(false)
-    return { client, controller, reading }
+    for (let read = 0; read < stallAt;) {
+      const { done, value } = await reading.next()
+      if (done) throw new Error('The stream ended before its stall')
+      read += (value as Uint8Array).length
+    }
+    return { client, controller, reading, sent }
   }
+
+  it('asks for the next range only near the end of the current one', async () => {
+    const { controller, sent } = await stalledInFirstRange(4 * MiB)
+
+    expect(sent).toHaveLength(1)
+    controller.abort()
+  })
 
   it('sends the request for the next range while the current one is still being read', async () => {
     const { controller } = await stalledInFirstRange()
@@ -353,7 +373,7 @@ describe('asking for the next range ahead', () => {
   it('resumes a range cut while the next one is already requested', async () => {
     const content = randomBytes(2 * RANGE_BYTES + 5 * MiB)
     streams.serve(path, content)
-    streams.fault(path, { kind: 'cut', afterBytes: MiB, after: streams.untilRequests(path, 2) })
+    streams.fault(path, { kind: 'cut', afterBytes: nearEnd, after: streams.untilRequests(path, 2) })
     answerInTurn(answerAt('a', (format) => ({ ...format, contentLength: String(content.length) })))
     const { client, stream } = await audio140()
 
@@ -362,13 +382,7 @@ describe('asking for the next range ahead', () => {
     expect(received.equals(content)).toBe(true)
     const at = (from: number) => `bytes=${from}-${Math.min(from + RANGE_BYTES, content.length) - 1}`
     // The range asked for ahead starts where the resumed one no longer ends: it is let go.
-    expect(ranges(path)).toEqual([
-      at(0),
-      at(RANGE_BYTES),
-      at(MiB),
-      at(MiB + RANGE_BYTES),
-      at(MiB + 2 * RANGE_BYTES),
-    ])
+    expect(ranges(path)).toEqual([at(0), at(RANGE_BYTES), at(nearEnd), at(nearEnd + RANGE_BYTES)])
     await waitFor(() => streams.requests.every((request) => request.finished !== undefined))
   })
 })

@@ -40,7 +40,7 @@ afterEach(async () => {
 
 async function serveSong(
   content: Uint8Array,
-  faults: (path: string) => StreamFault[] = () => [],
+  faults: (path: string) => Array<StreamFault | 'none'> = () => [],
 ): Promise<string> {
   return new URL((await serveOverHttp(player, streams, content, { faults })).url).pathname
 }
@@ -75,13 +75,12 @@ it('stores a stream of several ranges byte for byte, in whole blocks', async () 
 
 it('leaves no request open and writes nothing more when a write fails with the next range asked for', async () => {
   const content = randomBytes(RANGE_BYTES + MiB)
-  // The first range's bytes come once the next range is asked for, which never answers.
-  const path = await serveSong(content, (path) => [
-    { kind: 'wait', until: streams.untilRequests(path, 2) },
-    { kind: 'stall', afterBytes: 0 },
-  ])
+  // The next range is asked for near the end of the first and stalls after its first bytes; the
+  // first range's last block, written only then, fails.
+  const path = await serveSong(content, () => ['none', { kind: 'stall', afterBytes: 64 * 1024 }])
   const { controller, fakes, local, writes } = setUp()
-  fakes.files.failures.writeAfterBytes = 0
+  const blocksBefore = RANGE_BYTES / WRITE_BLOCK_BYTES - 1
+  fakes.files.failures.writeAfterBytes = blocksBefore * WRITE_BLOCK_BYTES
 
   await local.downloadFile(null, videoId, 'S', 'mp3')
 
@@ -92,7 +91,7 @@ it('leaves no request open and writes nothing more when a write fails with the n
     [path, `bytes=${RANGE_BYTES}-${content.length - 1}`],
   ])
   expect(streams.requests[1]?.finished).toBe(false)
-  expect(writes()).toEqual([WRITE_BLOCK_BYTES])
+  expect(writes()).toEqual(Array(blocksBefore + 1).fill(WRITE_BLOCK_BYTES))
   const ops = fakes.files.calls.map((call) => call.op)
   expect(ops.slice(ops.indexOf('abort'))).not.toContain('write')
   expect(fakes.files.paths().filter((file) => file.includes('.staging'))).toEqual([])

@@ -14,7 +14,7 @@ export async function serveSong(
   player: ScriptedServer,
   streams: StreamServer,
   content: Uint8Array,
-  options: { folder?: string; faults?: (path: string) => StreamFault[] } = {},
+  options: { folder?: string; faults?: (path: string) => Array<StreamFault | 'none'> } = {},
 ): Promise<Stream> {
   const answer = playerAnswer('player-visionos-cclicensed', (format) => ({
     ...format,

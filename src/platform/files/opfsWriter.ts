@@ -1,0 +1,123 @@
+import { baseName, parentPath, segmentsOf } from './paths'
+import type { WritableFile } from './types'
+
+// The private file system writes a file in place only through a synchronous access handle, and
+// only a worker may hold one: a writable instead keeps everything aside until it closes, so a
+// reload in the middle of a download would lose the whole staging file. One worker serves every
+// file; a message's work on a file runs to its end before the next message's, so writes land in
+// the order they were sent. It is a text so that it needs no build step of its own.
+const WORKER_SOURCE = `
+const files = new Map()
+let last = 0
+const run = {
+  async open({ folder, name, append }) {
+    let dir = await navigator.storage.getDirectory()
+    for (const segment of folder) dir = await dir.getDirectoryHandle(segment)
+    const file = await dir.getFileHandle(name, { create: true })
+    const handle = await file.createSyncAccessHandle()
+    if (!append) handle.truncate(0)
+    files.set(++last, { handle, at: handle.getSize() })
+    return last
+  },
+  write({ file, bytes }) {
+    const open = files.get(file)
+    for (let done = 0; done < bytes.length; ) {
+      done += open.handle.write(bytes.subarray(done), { at: open.at + done })
+    }
+    open.at += bytes.length
+  },
+  close({ file }) {
+    const open = files.get(file)
+    files.delete(file)
+    try { open.handle.flush() } finally { open.handle.close() }
+  },
+  abort({ file }) {
+    files.get(file)?.handle.close()
+    files.delete(file)
+  },
+}
+onmessage = async ({ data }) => {
+  try {
+    postMessage({ call: data.call, value: await run[data.op](data) })
+  } catch (error) {
+    postMessage({ call: data.call, error: { name: error.name, message: error.message } })
+  }
+}
+`
+
+type Answer = { call: number; value?: unknown; error?: { name: string; message: string } }
+type Waiting = { resolve: (value: unknown) => void; reject: (error: unknown) => void }
+
+let worker: Worker | null = null
+let lastCall = 0
+const waiting = new Map<number, Waiting>()
+
+function writerWorker(): Worker {
+  if (worker) return worker
+  const source = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }))
+  const started = new Worker(source)
+  URL.revokeObjectURL(source)
+  started.onmessage = ({ data }: MessageEvent<Answer>) => {
+    const call = waiting.get(data.call)
+    if (!call) return
+    waiting.delete(data.call)
+    if (data.error) call.reject(new DOMException(data.error.message, data.error.name))
+    else call.resolve(data.value)
+  }
+  // A worker that failed takes its calls with it; the next file starts another.
+  started.onerror = (event) => {
+    event.preventDefault()
+    worker = null
+    for (const call of waiting.values())
+      call.reject(new Error(`The file writer failed: ${event.message}`))
+    waiting.clear()
+  }
+  worker = started
+  return started
+}
+
+function ask(message: Record<string, unknown>, transfer: Transferable[] = []): Promise<unknown> {
+  const call = ++lastCall
+  return new Promise((resolve, reject) => {
+    waiting.set(call, { resolve, reject })
+    writerWorker().postMessage({ ...message, call }, transfer)
+  })
+}
+
+// The worker of a page that was just reloaded may still hold the file for a moment.
+const LOCK_RETRIES_MS = [50, 100, 200, 400, 800]
+
+async function openFile(path: string, append: boolean): Promise<number> {
+  const message = { op: 'open', folder: segmentsOf(parentPath(path)), name: baseName(path), append }
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return (await ask(message)) as number
+    } catch (error) {
+      const held = error instanceof DOMException && error.name === 'NoModificationAllowedError'
+      if (!held || attempt === LOCK_RETRIES_MS.length) throw error
+      await new Promise((resume) => setTimeout(resume, LOCK_RETRIES_MS[attempt]))
+    }
+  }
+}
+
+// A file of the private file system whose every settled write is in the file, as on a disk.
+export async function openInPlace(path: string, append: boolean): Promise<WritableFile> {
+  const file = await openFile(path, append)
+  let open = true
+  const end = async (op: 'close' | 'abort') => {
+    if (!open) return
+    open = false
+    await ask({ op, file })
+  }
+  return {
+    async write(chunk) {
+      if (!open) throw new Error(`${path} is closed`)
+      // A copy of exactly the chunk, handed over rather than copied once more: the caller may
+      // reuse its buffer, and a view's whole buffer would otherwise travel with it.
+      const bytes = chunk.slice()
+      await ask({ op: 'write', file, bytes }, [bytes.buffer])
+    },
+    close: () => end('close'),
+    abort: () => end('abort'),
+  }
+}
