@@ -1,6 +1,7 @@
 import { accessibility } from './accessibility'
 import { ads } from './ads'
 import { analytics } from './analytics'
+import { appLifecycle } from './appLifecycle'
 import { audio } from './audio'
 import { backButton } from './backButton'
 import { clipboard } from './clipboard'
@@ -29,6 +30,7 @@ export const platform = {
   accessibility,
   ads,
   analytics,
+  appLifecycle,
   audio,
   backButton,
   clipboard,

@@ -5,6 +5,7 @@ import { installPlatform } from '../platform'
 import { createFakeAccessibility } from '../platform/accessibility/fake'
 import { createFakeAds } from '../platform/ads/fake'
 import { createFakeAnalytics } from '../platform/analytics/fake'
+import { createFakeAppLifecycle } from '../platform/appLifecycle/fake'
 import { createFakeAudio } from '../platform/audio/fake'
 import { createFakeBackButton } from '../platform/backButton/fake'
 import { createFakeClipboard } from '../platform/clipboard/fake'
@@ -34,6 +35,7 @@ export function setUpTestApp(
     accessibility: createFakeAccessibility(),
     ads: createFakeAds(),
     analytics: createFakeAnalytics(),
+    appLifecycle: createFakeAppLifecycle(),
     audio: createFakeAudio(),
     backButton: createFakeBackButton(),
     clipboard: createFakeClipboard(),

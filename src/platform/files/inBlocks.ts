@@ -6,7 +6,15 @@ import type { WritableFile } from './types'
 // the disk and the caller do not wait for each other: at most two blocks are held, and one where
 // the platform has written a block before the next is full. A write that failed fails the next
 // call; an abort lets go of what was gathered without writing it.
-export function inBlocks(file: WritableFile, blockBytes: number): WritableFile {
+//
+// What is gathered would die with the process. When `hurry` calls back (the app leaves the
+// foreground, after which it may be ended at any moment) the part-filled block goes to the file
+// at once, without waiting for an earlier write to settle.
+export function inBlocks(
+  file: WritableFile,
+  blockBytes: number,
+  hurry?: (writeGathered: () => void) => () => void,
+): WritableFile {
   let block: Uint8Array | null = null
   let filled = 0
   // Blocks already written, to be filled again.
@@ -19,6 +27,21 @@ export function inBlocks(file: WritableFile, blockBytes: number): WritableFile {
     if (failure) throw failure.error
     if (!open) throw new Error('The file is closed')
   }
+
+  const writeGathered = () => {
+    if (failure || !open || !block || filled === 0) return
+    const part = block
+    const started = file.write(part.subarray(0, filled))
+    block = null
+    filled = 0
+    writing = Promise.all([writing, started]).then(
+      () => void free.push(part),
+      (error: unknown) => {
+        failure ??= { error }
+      },
+    )
+  }
+  const stopHurrying = hurry?.(writeGathered) ?? (() => {})
 
   const flush = async () => {
     await writing
@@ -48,6 +71,7 @@ export function inBlocks(file: WritableFile, blockBytes: number): WritableFile {
       }
     },
     async close() {
+      stopHurrying()
       await flush()
       await writing
       ensureWritable()
@@ -56,6 +80,7 @@ export function inBlocks(file: WritableFile, blockBytes: number): WritableFile {
       await file.close()
     },
     async abort() {
+      stopHurrying()
       open = false
       block = null
       free.length = 0

@@ -19,19 +19,23 @@ const run = {
     files.set(++last, { handle, at: handle.getSize() })
     return last
   },
+  // After a failed write the file's end is not where the next write would go: it fails too.
   write({ file, bytes }) {
     const open = files.get(file)
-    for (let done = 0; done < bytes.length; ) {
-      done += open.handle.write(bytes.subarray(done), { at: open.at + done })
+    if (open.failure) throw open.failure
+    try {
+      for (let done = 0; done < bytes.length; ) {
+        done += open.handle.write(bytes.subarray(done), { at: open.at + done })
+      }
+    } catch (error) {
+      open.failure = error
+      throw error
     }
     open.at += bytes.length
   },
+  // What is written is in the file; a flush to the disk would only guard against the machine
+  // failing, at the cost of waiting for the whole download to be written back.
   close({ file }) {
-    const open = files.get(file)
-    files.delete(file)
-    try { open.handle.flush() } finally { open.handle.close() }
-  },
-  abort({ file }) {
     files.get(file)?.handle.close()
     files.delete(file)
   },
@@ -100,14 +104,22 @@ async function openFile(path: string, append: boolean): Promise<number> {
   }
 }
 
-// A file of the private file system whose every settled write is in the file, as on a disk.
+// A file of the private file system written in place: when a write settles its bytes are taken,
+// and those of every write before it are in the file, as on a disk. Waiting for the worker to
+// confirm each write before the next could be handed over cost a fast download a tenth of its
+// speed, since the confirmation waits its turn behind the page's own work.
 export async function openInPlace(path: string, append: boolean): Promise<WritableFile> {
   const file = await openFile(path, append)
   let open = true
-  const end = async (op: 'close' | 'abort') => {
+  let last: Promise<unknown> = Promise.resolve()
+  const closing = async (failed: Promise<unknown>) => {
     if (!open) return
     open = false
-    await ask({ op, file })
+    try {
+      await failed
+    } finally {
+      await ask({ op: 'close', file })
+    }
   }
   return {
     async write(chunk) {
@@ -115,9 +127,12 @@ export async function openInPlace(path: string, append: boolean): Promise<Writab
       // A copy of exactly the chunk, handed over rather than copied once more: the caller may
       // reuse its buffer, and a view's whole buffer would otherwise travel with it.
       const bytes = chunk.slice()
-      await ask({ op: 'write', file, bytes }, [bytes.buffer])
+      const before = last
+      last = ask({ op: 'write', file, bytes }, [bytes.buffer])
+      last.catch(() => {})
+      await before
     },
-    close: () => end('close'),
-    abort: () => end('abort'),
+    close: () => closing(last),
+    abort: () => closing(last.catch(() => {})),
   }
 }

@@ -3,6 +3,7 @@ export type FileStat = { readonly size: number; readonly modifiedMs: number }
 // A file open for writing, chunk by chunk; the whole file is never held in memory.
 export type WritableFile = {
   // The chunk's bytes are taken by the time the promise settles; the caller may then reuse them.
+  // A write may begin before the one before it has settled: they land in the order they began.
   write(chunk: Uint8Array): Promise<void>
   // Flushes and closes; the file is complete on disk afterwards.
   close(): Promise<void>

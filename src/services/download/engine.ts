@@ -23,9 +23,10 @@ import { chooseStream } from './streamChoice'
 import { type SongCredits, type SongTagging, startTagging } from './tagging'
 
 // Writes reach the file in blocks of this size, while progress follows every network chunk: a
-// write per chunk of a few KiB costs more than the chunk. A block still being gathered is what a
-// killed download loses, so it is no larger than it has to be for the disk to keep up.
-export const WRITE_BLOCK_BYTES = 1024 * 1024
+// write per chunk of a few KiB costs more than the chunk, and the browser's private file system
+// takes blocks of 4 MiB faster than smaller ones. What is gathered goes to the file early when the
+// app leaves the foreground, so that a kill then costs little.
+export const WRITE_BLOCK_BYTES = 4 * 1024 * 1024
 
 // Fetches one song from the video site into its shared folder, publishing progress per chunk.
 // Every outcome reaches the user through the controller; nothing is returned.
@@ -180,6 +181,7 @@ export function openStaging(
         (written) => void confirmWritten(store, path, written, tagger?.passThrough() ?? null),
       ),
       WRITE_BLOCK_BYTES,
+      platform.appLifecycle.onLeave,
     ),
   )
   // Awaited once the stream is there, which a failed manifest never reaches.

@@ -126,6 +126,53 @@ describe('writing in blocks', () => {
     expect(held.calls).toEqual(['write 4', 'written', 'abort'])
   })
 
+  describe('when the app leaves the foreground', () => {
+    function hurried() {
+      const held = loggingFile()
+      let hurry = () => {}
+      let listening = false
+      const file = inBlocks(held.file, 4, (writeGathered) => {
+        hurry = writeGathered
+        listening = true
+        return () => (listening = false)
+      })
+      return { held, file, hurry: () => hurry(), listening: () => listening }
+    }
+
+    it('hands the part-filled block on at once, while an earlier block is still being written', async () => {
+      const { held, file, hurry } = hurried()
+      await file.write(new Uint8Array(7))
+
+      hurry()
+      hurry()
+
+      expect(held.calls).toEqual(['write 4', 'write 3'])
+      await file.write(new Uint8Array(2))
+      held.release()
+      await file.close()
+      expect(held.calls.filter((call) => call.startsWith('write'))).toEqual([
+        'write 4',
+        'write 3',
+        'write 2',
+      ])
+    })
+
+    it.each([
+      ['a close', (file: WritableFile) => file.close()],
+      ['an abort', (file: WritableFile) => file.abort()],
+    ])('stops listening at %s, and writes nothing after it', async (_case, end) => {
+      const { held, file, hurry, listening } = hurried()
+      await file.write(new Uint8Array(2))
+      held.release()
+
+      await end(file)
+      hurry()
+
+      expect(listening()).toBe(false)
+      expect(held.calls.at(-1)).toMatch(/close|abort/)
+    })
+  })
+
   it('fails the next write after a block could not be written', async () => {
     const { files, file } = await openFake()
     files.failures.writeAfterBytes = 2

@@ -28,6 +28,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  jest.restoreAllMocks()
   await player.close()
   await streams.close()
 })
@@ -337,6 +338,9 @@ describe('asking for the next range ahead', () => {
   }
 
   it('asks for the next range only near the end of the current one', async () => {
+    // A clock that ticks once per look, so that the link seems as fast, whatever the machine's load.
+    let ticks = 0
+    jest.spyOn(performance, 'now').mockImplementation(() => ticks++)
     const { controller, sent } = await stalledInFirstRange(4 * MiB)
 
     expect(sent).toHaveLength(1)

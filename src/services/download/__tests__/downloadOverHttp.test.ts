@@ -74,13 +74,14 @@ it('stores a stream of several ranges byte for byte, in whole blocks', async () 
 })
 
 it('leaves no request open and writes nothing more when a write fails with the next range asked for', async () => {
-  const content = randomBytes(RANGE_BYTES + MiB)
-  // The next range is asked for near the end of the first and stalls after its first bytes; the
-  // first range's last block, written only then, fails.
-  const path = await serveSong(content, () => ['none', { kind: 'stall', afterBytes: 64 * 1024 }])
+  // The first block to end past the first range fails; the next range, asked for near the end of
+  // the first, stalls just after that block's end.
+  const blocks = Math.floor(RANGE_BYTES / WRITE_BLOCK_BYTES) + 1
+  const content = randomBytes(blocks * WRITE_BLOCK_BYTES + MiB)
+  const stallAfter = blocks * WRITE_BLOCK_BYTES - RANGE_BYTES + 64 * 1024
+  const path = await serveSong(content, () => ['none', { kind: 'stall', afterBytes: stallAfter }])
   const { controller, fakes, local, writes } = setUp()
-  const blocksBefore = RANGE_BYTES / WRITE_BLOCK_BYTES - 1
-  fakes.files.failures.writeAfterBytes = blocksBefore * WRITE_BLOCK_BYTES
+  fakes.files.failures.writeAfterBytes = (blocks - 1) * WRITE_BLOCK_BYTES
 
   await local.downloadFile(null, videoId, 'S', 'mp3')
 
@@ -91,7 +92,7 @@ it('leaves no request open and writes nothing more when a write fails with the n
     [path, `bytes=${RANGE_BYTES}-${content.length - 1}`],
   ])
   expect(streams.requests[1]?.finished).toBe(false)
-  expect(writes()).toEqual(Array(blocksBefore + 1).fill(WRITE_BLOCK_BYTES))
+  expect(writes()).toEqual(Array(blocks).fill(WRITE_BLOCK_BYTES))
   const ops = fakes.files.calls.map((call) => call.op)
   expect(ops.slice(ops.indexOf('abort'))).not.toContain('write')
   expect(fakes.files.paths().filter((file) => file.includes('.staging'))).toEqual([])
