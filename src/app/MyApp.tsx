@@ -1,21 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { useEffect, useState } from 'react'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { MessageBarHost } from '../components/MessageBarHost'
 import { WaitDialog } from '../components/WaitDialog'
-import { downloadsRoute, type RootRoutes } from '../consts/routes'
+import { downloadsRoute } from '../consts/routes'
 import { appLanguageTag, KStrings } from '../consts/strings'
 import { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { DownloadsScreen } from '../screens/DownloadsScreen'
 import { HomeScreen } from '../screens/HomeScreen'
+import { ScreenStack } from '../screens/ScreenStack'
 import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { fontFiles } from '../theme'
-import { navigationRef } from './navigation'
-
-const Stack = createNativeStackNavigator<RootRoutes>()
+import { stackHandle } from './navigation'
 
 export function MyApp() {
   const [state] = useState(() => new MyAppState())
@@ -33,28 +30,18 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        // The page title in the browser: the screen's own.
-        documentTitle={{ formatter: (options) => options?.title ?? KStrings.appName }}
-        onReady={() => analyticsObserver.onReady(navigationRef.getRootState())}
+      <ScreenStack
+        screens={{
+          // The page title in the browser: the screen's own.
+          '/': { title: KStrings.appName, render: () => <HomeScreen state={state} /> },
+          [downloadsRoute]: {
+            title: KStrings.downloadsPageTitle,
+            render: () => <DownloadsScreen state={state} />,
+          },
+        }}
+        handle={stackHandle}
         onStateChange={analyticsObserver.onStateChange}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" options={{ title: KStrings.appName }}>
-            {() => <HomeScreen state={state} />}
-          </Stack.Screen>
-          <Stack.Screen
-            name={downloadsRoute}
-            options={({ route }) => ({
-              title: KStrings.downloadsPageTitle,
-              animation: route.params?.slideAndFade ? 'slide_from_right' : 'default',
-            })}
-          >
-            {() => <DownloadsScreen state={state} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      />
       <WaitDialog waitDialog={state.controller.waitDialog} />
       <platform.ads.Host />
       <MessageBarHost messageBar={state.controller.messageBar} />
