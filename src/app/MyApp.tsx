@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
-import { SafeAreaProvider } from 'react-native-safe-area-context'
+import { Dimensions } from 'react-native'
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { MessageBarHost } from '../components/MessageBarHost'
 import { WaitDialog } from '../components/WaitDialog'
@@ -13,6 +14,13 @@ import { ScreenStack } from '../screens/ScreenStack'
 import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { fontFiles } from '../theme'
 import { stackHandle } from './navigation'
+
+// Android knows the insets before the first frame. The browser measures them only once the page
+// is drawn: until then the screens are drawn as if there were none, rather than not at all.
+const firstMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+}
 
 export function MyApp() {
   const [state] = useState(() => new MyAppState())
@@ -29,7 +37,7 @@ export function MyApp() {
   const [analyticsObserver] = useState(() => new AnalyticsService().getAnalyticsObserver())
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <ScreenStack
         screens={{
           // The page title in the browser: the screen's own.
