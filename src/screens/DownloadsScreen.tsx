@@ -14,7 +14,7 @@ import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components
 import { Loader } from '../components/Loader'
 import { PlayerArea } from '../components/PlayerArea'
 import { useReducedMotion } from '../components/useReducedMotion'
-import { type downloadsRoute } from '../consts/routes'
+import type { downloadsRoute } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
 import type { MediaKind } from '../models/MediaKind'

@@ -44,11 +44,7 @@ const routeFor = (name: RouteName, params?: RootRoutes[RouteName]): StackRoute =
 })
 
 // To a screen lower in the stack is back to it; to the one showing is new parameters for it.
-export function navigated(
-  state: StackState,
-  name: RouteName,
-  params?: RootRoutes[RouteName],
-): StackState {
+function navigated(state: StackState, name: RouteName, params?: RootRoutes[RouteName]): StackState {
   const at = state.routes.findIndex((route) => route.name === name)
   if (at < 0) {
     const routes = [...state.routes, routeFor(name, params)]
@@ -60,7 +56,7 @@ export function navigated(
   return { index: at, routes }
 }
 
-export function wentBack(state: StackState): StackState {
+function wentBack(state: StackState): StackState {
   if (state.routes.length <= 1) return state
   const routes = state.routes.slice(0, -1)
   return { index: routes.length - 1, routes }
