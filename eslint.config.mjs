@@ -81,13 +81,7 @@ function layerRules() {
     ),
     restrict(
       ['src/{services,controllers}/**/*.{ts,tsx}'],
-      [
-        folder('components', 'screens', 'app'),
-        {
-          regex: '^@react-navigation/',
-          message: 'Navigation belongs to the screens; ask through a port.',
-        },
-      ],
+      [folder('components', 'screens', 'app')],
     ),
     restrict(['src/components/**/*.{ts,tsx}'], [folder('screens', 'app'), serviceModules]),
     restrict(['src/screens/**/*.{ts,tsx}'], [folder('app'), serviceModules]),

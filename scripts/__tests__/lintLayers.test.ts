@@ -32,7 +32,7 @@ const cases: Case[] = [
     true,
   ],
   ['src/services/bad.ts', "import { HomeScreen } from '../screens/HomeScreen'\n", true],
-  ['src/controllers/bad.ts', "import { useNavigation } from '@react-navigation/native'\n", true],
+  ['src/controllers/bad.ts', "import { useNavigation } from '../screens/ScreenStack'\n", true],
   ['src/controllers/bad.ts', "import { screens } from '../app/navigation'\n", true],
   [
     'src/platform/files/bad.ts',

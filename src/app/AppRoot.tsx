@@ -19,16 +19,23 @@ function openMp3FromNotification(payload: string): void {
   }).openMp3FromNotification(payload)
 }
 
-let started: Promise<void> | undefined
+// The start-up sequence runs as the bundle loads, before the root component is first drawn, so
+// that the feed is on its way meanwhile and the app can show in that first frame when the
+// sequence is over by then. Should the store fail to load, that is reported and the app is shown
+// all the same.
+let startedUp = false
+const started = main(openMp3FromNotification)
+  .catch((error: unknown) => console.log(String(error)))
+  .then(() => {
+    startedUp = true
+  })
 
 // Registered as soon as the bundle loads, as the platform requires, but showing the app only when
-// the start-up sequence has run. Should the store fail to load, that is reported and the app is
-// shown all the same.
+// the start-up sequence has run.
 export function AppRoot() {
-  const [ready, setReady] = useState(false)
+  const [ready, setReady] = useState(startedUp)
   useEffect(() => {
-    started ??= main(openMp3FromNotification).catch((error: unknown) => console.log(String(error)))
-    void started.then(() => setReady(true))
-  }, [])
+    if (!ready) void started.then(() => setReady(true))
+  }, [ready])
   return ready ? <MyApp /> : null
 }

@@ -1,21 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { useEffect, useState } from 'react'
-import { SafeAreaProvider } from 'react-native-safe-area-context'
+import { Dimensions } from 'react-native'
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { MessageBarHost } from '../components/MessageBarHost'
 import { WaitDialog } from '../components/WaitDialog'
-import { downloadsRoute, type RootRoutes } from '../consts/routes'
+import { downloadsRoute } from '../consts/routes'
 import { appLanguageTag, KStrings } from '../consts/strings'
 import { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { DownloadsScreen } from '../screens/DownloadsScreen'
 import { HomeScreen } from '../screens/HomeScreen'
+import { ScreenStack } from '../screens/ScreenStack'
 import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { fontFiles } from '../theme'
-import { navigationRef } from './navigation'
+import { stackHandle } from './navigation'
 
-const Stack = createNativeStackNavigator<RootRoutes>()
+// Android knows the insets before the first frame. The browser measures them only once the page
+// is drawn: until then the screens are drawn as if there were none, rather than not at all.
+const firstMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+}
 
 export function MyApp() {
   const [state] = useState(() => new MyAppState())
@@ -32,29 +37,19 @@ export function MyApp() {
   const [analyticsObserver] = useState(() => new AnalyticsService().getAnalyticsObserver())
 
   return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        // The page title in the browser: the screen's own.
-        documentTitle={{ formatter: (options) => options?.title ?? KStrings.appName }}
-        onReady={() => analyticsObserver.onReady(navigationRef.getRootState())}
+    <SafeAreaProvider initialMetrics={firstMetrics}>
+      <ScreenStack
+        screens={{
+          // The page title in the browser: the screen's own.
+          '/': { title: KStrings.appName, render: () => <HomeScreen state={state} /> },
+          [downloadsRoute]: {
+            title: KStrings.downloadsPageTitle,
+            render: () => <DownloadsScreen state={state} />,
+          },
+        }}
+        handle={stackHandle}
         onStateChange={analyticsObserver.onStateChange}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" options={{ title: KStrings.appName }}>
-            {() => <HomeScreen state={state} />}
-          </Stack.Screen>
-          <Stack.Screen
-            name={downloadsRoute}
-            options={({ route }) => ({
-              title: KStrings.downloadsPageTitle,
-              animation: route.params?.slideAndFade ? 'slide_from_right' : 'default',
-            })}
-          >
-            {() => <DownloadsScreen state={state} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      />
       <WaitDialog waitDialog={state.controller.waitDialog} />
       <platform.ads.Host />
       <MessageBarHost messageBar={state.controller.messageBar} />

@@ -18,7 +18,6 @@ import { notifications } from './notifications'
 import { push } from './push'
 import { review } from './review'
 import { sharedStorage } from './sharedStorage'
-import { stackAnimation } from './stackAnimation'
 import { typeface } from './typeface'
 import { vectorShapes } from './vectorShapes'
 import { videoSite } from './videoSite'
@@ -45,7 +44,6 @@ export const platform = {
   notifications,
   push,
   review,
-  stackAnimation,
   sharedStorage,
   keyValueStore,
   typeface,

@@ -1,4 +1,3 @@
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import {
   Animated,
@@ -15,13 +14,14 @@ import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components
 import { Loader } from '../components/Loader'
 import { PlayerArea } from '../components/PlayerArea'
 import { useReducedMotion } from '../components/useReducedMotion'
-import type { RootRoutes } from '../consts/routes'
+import type { downloadsRoute } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { FileRecord } from '../services/library/fileRecord'
 import { colors, fonts, textSize } from '../theme'
+import { useFocusEffect, useNavigation, useScreenParams } from './ScreenStack'
 
 type Listing = { state: 'running' } | { state: 'failed' } | { state: 'done'; records: FileRecord[] }
 
@@ -30,15 +30,12 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
   const navigation = useNavigation()
   const [tab, setTab] = useState<MediaKind>('mp3')
   const { width, height } = useWindowDimensions()
-  const route = useRoute<RouteProp<RootRoutes, '/DownloadsScreen'>>()
-  // From the side menu the screen fades in while it slides in from the right: by the stack where
-  // the stack animates, by itself elsewhere.
+  const params = useScreenParams<typeof downloadsRoute>()
+  // From the side menu the screen fades in while it slides in from the right.
   const reducesMotion = useReducedMotion()
-  const slideAndFade = route.params?.slideAndFade === true && !reducesMotion
+  const slideAndFade = params?.slideAndFade === true && !reducesMotion
   const opacity = useRef(new Animated.Value(slideAndFade ? 0 : 1)).current
-  const offset = useRef(
-    new Animated.Value(slideAndFade && !platform.stackAnimation.slidesScreensIn ? width : 0),
-  ).current
+  const offset = useRef(new Animated.Value(slideAndFade ? width : 0)).current
   const title = useRef<Text>(null)
   useEffect(() => {
     const settle = (value: Animated.Value, toValue: number) =>

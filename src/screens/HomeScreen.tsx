@@ -1,5 +1,3 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native'
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { LinearGradient } from 'expo-linear-gradient'
 import { observer } from 'mobx-react-lite'
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react'
@@ -17,16 +15,17 @@ import { PlayerArea } from '../components/PlayerArea'
 import { RemoveAdsBlock } from '../components/RemoveAdsBlock'
 import { SideDrawer } from '../components/SideDrawer'
 import { UpdatePrompt } from '../components/UpdatePrompt'
-import { downloadsRoute, type RootRoutes } from '../consts/routes'
+import { downloadsRoute } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { colors, fonts, textSize } from '../theme'
+import { useFocusEffect, useNavigation } from './ScreenStack'
 
 type Props = { state: MyAppState }
 
 export function HomeScreen({ state }: Props) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootRoutes>>()
+  const navigation = useNavigation()
   const [menuOpen, setMenuOpen] = useState(false)
   // Read by the back button, which is subscribed once per focus.
   const menuIsOpen = useRef(menuOpen)

@@ -3,6 +3,7 @@ import type { AccessibilityPort, FocusTarget } from './types'
 export type FakeAccessibility = AccessibilityPort & {
   readonly announced: string[]
   readonly focused: FocusTarget[]
+  readonly screenTitles: string[]
   // How many modal layers hide what is beneath them now.
   readonly hiddenBehind: number
   language: string | null
@@ -17,12 +18,16 @@ export function createFakeAccessibility(): FakeAccessibility {
   const fake: FakeAccessibility = {
     announced: [],
     focused: [],
+    screenTitles: [],
     get hiddenBehind() {
       return hidden
     },
     language: null,
     start(language) {
       fake.language = language
+    },
+    screenTitle(title) {
+      fake.screenTitles.push(title)
     },
     announce(text) {
       fake.announced.push(text)

@@ -24,6 +24,7 @@ export const accessibility: AccessibilityPort = {
   // TalkBack reads in the device's language, which the texts follow (an Azerbaijani device shows
   // the Turkish texts, in the voice it has).
   start() {},
+  screenTitle() {},
   announce(text) {
     AccessibilityInfo.announceForAccessibility(text)
   },

@@ -45,6 +45,9 @@ export const accessibility: AccessibilityPort = {
     document.head.appendChild(style)
     liveRegion()
   },
+  screenTitle(title) {
+    document.title = title
+  },
 
   announce(text) {
     const line = document.createElement('div')

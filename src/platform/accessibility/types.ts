@@ -10,6 +10,9 @@ export type AccessibilityPort = {
   // Once, as the app is shown: the language of its texts ("tr", "en"), for the screen reader's
   // voice; on the web also a focus ring that shows on every background.
   start(language: string): void
+  // Names the screen that shows, as the page's title where there is a page; on Android the
+  // screen's own header says it.
+  screenTitle(title: string): void
   // Says the text through the screen reader without moving its focus; nothing without one.
   announce(text: string): void
   // Whether the user asked the system for as little motion as possible.

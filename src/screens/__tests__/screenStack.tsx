@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { render } from '@testing-library/react-native'
 
 import { downloadsRoute, type RootRoutes } from '../../consts/routes'
@@ -7,6 +5,7 @@ import { MyAppState } from '../../controllers/MyAppState'
 import { setUpTestApp } from '../../testing/testApp'
 import { DownloadsScreen } from '../DownloadsScreen'
 import { HomeScreen } from '../HomeScreen'
+import { ScreenStack } from '../ScreenStack'
 
 // The root state over the fakes, as the app makes it once at start.
 export function appStateOverFakes(options?: Parameters<typeof setUpTestApp>[0]) {
@@ -15,18 +14,17 @@ export function appStateOverFakes(options?: Parameters<typeof setUpTestApp>[0]) 
   return { fakes, state, controller: state.controller }
 }
 
-const Stack = createNativeStackNavigator<RootRoutes>()
-
-// Both screens in the kind of stack the app uses, so that focus, the back button and the way
+// Both screens in the stack the app uses, so that focus, the back button and the way
 // between them behave as they do in the app.
 export function renderScreens(state: MyAppState, first: keyof RootRoutes = '/') {
   return render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/">{() => <HomeScreen state={state} />}</Stack.Screen>
-        <Stack.Screen name={downloadsRoute}>{() => <DownloadsScreen state={state} />}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ScreenStack
+      initialRoute={first}
+      screens={{
+        '/': { title: 'home', render: () => <HomeScreen state={state} /> },
+        [downloadsRoute]: { title: 'downloads', render: () => <DownloadsScreen state={state} /> },
+      }}
+    />,
   )
 }
 

@@ -7,9 +7,8 @@ import {
   screenViewFor,
 } from './navigationScreenViews'
 
-// Fed by the navigation container: onReady with the first state, onStateChange with each later one.
+// Fed by the screen stack with its first state, then with each later one.
 export type AnalyticsObserver = {
-  onReady(state: NavigationStateLike | undefined): void
   onStateChange(state: NavigationStateLike | undefined): void
 }
 
@@ -37,7 +36,7 @@ export class AnalyticsService {
         )
       }
     }
-    return { onReady: onStateChange, onStateChange }
+    return { onStateChange }
   }
 
   private async safely(what: string, call: () => Promise<void>): Promise<void> {

@@ -1,5 +1,5 @@
-// React Navigation state, as far as screen views need it. Nested navigators hang below a route;
-// a partial state (before its navigator has mounted) may leave its index and its keys out.
+// A navigation state (the screen stack's), as far as screen views need it. Nested stacks would
+// hang below a route; a partial state may leave its index and its keys out.
 export type NavigationRoute = {
   readonly key?: string
   readonly name?: string

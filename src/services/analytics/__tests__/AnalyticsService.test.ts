@@ -56,7 +56,7 @@ describe('the navigation observer', () => {
   it('reports the first screen, then each change, remembering the state in between', async () => {
     const analytics = createFakeAnalytics()
     const observer = new AnalyticsService(analytics).getAnalyticsObserver()
-    observer.onReady(stack('/'))
+    observer.onStateChange(stack('/'))
     observer.onStateChange(stack('/', '/DownloadsScreen'))
     observer.onStateChange(stack('/', '/DownloadsScreen'))
     observer.onStateChange(stack('/'))
@@ -68,7 +68,7 @@ describe('the navigation observer', () => {
     const analytics = createFakeAnalytics()
     const observer = new AnalyticsService(analytics).getAnalyticsObserver()
     analytics.failure = new Error('refused')
-    expect(() => observer.onReady(stack('/'))).not.toThrow()
+    expect(() => observer.onStateChange(stack('/'))).not.toThrow()
     await flush()
     expect(log).toHaveBeenCalledWith('The screen view / was not reported: refused')
     analytics.failure = null

@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react-native'
+
+import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
+
+describe('the root component', () => {
+  const backend = scriptedBackendForFile()
+
+  it('finds the sequence running as the bundle loads, and shows the app only once it has run', async () => {
+    backend.server.answer('/api_last_songs_tavu', {
+      body: { videos: [{ yt_id: 'a', name: 'Song A', duration: '1:00', thumbnail: 'http://t' }] },
+    })
+    const { fakes } = setUpTestApp()
+    const loadStore = fakes.keyValueStore.init.bind(fakes.keyValueStore)
+    let finishStore: (() => void) | undefined
+    fakes.keyValueStore.init = () =>
+      new Promise<void>((resolve) => (finishStore = () => void loadStore().then(resolve)))
+
+    // Loaded here, over the fakes: loading the module is what starts the sequence.
+    const { AppRoot } = await import('../AppRoot')
+    expect(finishStore).toBeDefined()
+    render(<AppRoot />)
+    expect(screen.queryByTestId('menu-button')).toBeNull()
+    finishStore?.()
+
+    expect(await screen.findByText('Song A')).toBeTruthy()
+    expect(fakes.ads.initialized).toBe(1)
+  })
+})
