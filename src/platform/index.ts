@@ -16,6 +16,7 @@ import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
 import { push } from './push'
 import { review } from './review'
+import { rowViews } from './rowViews'
 import { sharedStorage } from './sharedStorage'
 import { stackAnimation } from './stackAnimation'
 import { typeface } from './typeface'
@@ -43,6 +44,7 @@ export const platform = {
   notifications,
   push,
   review,
+  rowViews,
   stackAnimation,
   sharedStorage,
   keyValueStore,
