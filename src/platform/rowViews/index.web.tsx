@@ -21,8 +21,9 @@ const sheet = () => `
 }
 .song-card-cover {
   position: relative; flex-shrink: 0; width: 75px; height: 63px;
-  border-radius: 25px; overflow: hidden; background-size: cover; background-position: center;
+  border-radius: 25px; overflow: hidden;
 }
+.song-card-picture { display: block; width: 100%; height: 100%; object-fit: cover; object-position: center; }
 .song-card-duration {
   position: absolute; left: 0; right: 0; bottom: 0; text-align: center;
   background-color: ${colors.durationStrip}; color: ${colors.white}; ${font(9, fonts.regular)}
@@ -74,10 +75,8 @@ export const rowViews: RowViewsPort = {
       className={`song-card ${classFor(`height: ${height}px; margin-bottom: ${gapBelow}px;`)}`}
       data-testid={testID}
     >
-      <div
-        className="song-card-cover"
-        style={{ backgroundImage: `url(${JSON.stringify(thumbnail)})` }}
-      >
+      <div className="song-card-cover">
+        <img className="song-card-picture" src={thumbnail} alt="" loading="lazy" decoding="async" />
         <div className="song-card-duration" dir="auto">
           {duration}
         </div>
