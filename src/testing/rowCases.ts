@@ -4,6 +4,8 @@ import type { MainController } from '../controllers/MainController'
 // own elements: the state set on the controller, and what a screen reader calls the play, MP3 and
 // MP4 buttons of the song "Song" (id "A") then.
 export type RowSetup = (c: MainController) => void
+
+export const song = { ytId: 'A', name: 'Song', thumbnail: 'http://t/a.png', duration: '3:45' }
 export type RowNamesCase = [string, RowSetup, string[]]
 
 const normal = ['Play: Song', 'Download MP3: Song', 'Download MP4: Song']

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 
 import type { MainController } from '../../controllers/MainController'
-import { englishNames, turkishNames } from '../../testing/rowCases'
+import { englishNames, song, turkishNames } from '../../testing/rowCases'
 import { rowActions, setUpTestApp } from '../../testing/testApp'
 import { MusicItem } from '../MusicItem'
 
@@ -12,16 +12,7 @@ function renderRow(language: string, setup: Setup = () => {}) {
   controller.setShowApi(true)
   setup(controller)
   const actions = rowActions()
-  render(
-    <MusicItem
-      ytId="A"
-      name="Song"
-      thumbnail="http://t/a.png"
-      duration="3:45"
-      controller={controller}
-      {...actions}
-    />,
-  )
+  render(<MusicItem {...song} controller={controller} {...actions} />)
   return { controller, actions }
 }
 

@@ -7,7 +7,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { installPlatform } from '../../platform'
 import { rowViews } from '../../platform/rowViews/index.web'
 import { vectorShapes } from '../../platform/vectorShapes/index.web'
-import { englishNames, type RowSetup, turkishNames } from '../../testing/rowCases'
+import { englishNames, type RowSetup, song, turkishNames } from '../../testing/rowCases'
 import { rowActions, setUpTestApp } from '../../testing/testApp'
 
 // The row as the web build draws it: the browser's own elements, rendered by React DOM.
@@ -31,18 +31,7 @@ function renderRow(language: string, setup: RowSetup = () => {}) {
   const container = document.createElement('div')
   document.body.appendChild(container)
   root = createRoot(container)
-  act(() =>
-    root!.render(
-      <MusicItem
-        ytId="A"
-        name="Song"
-        thumbnail="http://t/a.png"
-        duration="3:45"
-        controller={controller}
-        {...actions}
-      />,
-    ),
-  )
+  act(() => root!.render(<MusicItem {...song} controller={controller} {...actions} />))
   return { controller, actions }
 }
 

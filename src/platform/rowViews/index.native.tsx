@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { LinearGradient } from 'expo-linear-gradient'
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts, textSize } from '../../theme'
-import { fills } from '../fills'
 import type { RowViewsPort } from './types'
 
 const thumbnailSize = { width: 75, height: 63 }
@@ -10,7 +10,7 @@ export const rowViews: RowViewsPort = {
   SongCard: ({ testID, titleTestID, height, gapBelow, thumbnail, duration, title, children }) => (
     <View style={[styles.card, { height, marginBottom: gapBelow }]} testID={testID}>
       <View style={styles.thumbnailBox}>
-        <fills.CoverImage uri={thumbnail} {...thumbnailSize} />
+        <Image source={{ uri: thumbnail }} style={thumbnailSize} resizeMode="cover" />
         <View style={styles.durationStrip}>
           <Text style={styles.duration}>{duration}</Text>
         </View>
@@ -42,8 +42,10 @@ export const rowViews: RowViewsPort = {
       aria-label={name}
       aria-busy={busy}
     >
-      <fills.DiagonalGradient
+      <LinearGradient
         colors={colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
         style={[
           styles.button,
           { paddingHorizontal: narrow ? 2 : 7 },
@@ -53,7 +55,7 @@ export const rowViews: RowViewsPort = {
         {children}
         {label !== undefined && <Text style={styles.label}>{label}</Text>}
         <View style={styles.gap} />
-      </fills.DiagonalGradient>
+      </LinearGradient>
     </Pressable>
   ),
 

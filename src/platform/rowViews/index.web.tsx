@@ -10,8 +10,8 @@ const face = (family: string) => family.replace('System', systemFaces)
 const font = (size: number, family: string) =>
   `font-size: ${textSize(size)}; font-family: ${face(family)};`
 
-// The look of the toolkit's views as they were, one rule per part, so that a row's elements carry
-// class names and no style objects of their own.
+// The Android row's look, one rule per part: a row's elements carry class names and no style
+// objects of their own.
 const sheet = () => `
 .song-card {
   display: flex; flex-direction: row; align-items: center; position: relative;
@@ -76,6 +76,8 @@ export const rowViews: RowViewsPort = {
       data-testid={testID}
     >
       <div className="song-card-cover">
+        {/* Asked for once the row is on the screen: eight pictures starting to load held the
+            first frame of a search answer back by some 10 ms. The title names the song. */}
         <img className="song-card-picture" src={thumbnail} alt="" loading="lazy" decoding="async" />
         <div className="song-card-duration" dir="auto">
           {duration}
