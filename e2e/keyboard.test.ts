@@ -116,6 +116,26 @@ describe('with the keyboard alone', () => {
     assert.equal(await page.getByTestId('downloads-screen').count(), 0)
   })
 
+  it("presses a row's button with Space as with Enter", async () => {
+    const [song] = await plainSongs(suite.backend)
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const play = `row.${song!.ytId}.play`
+    const labelIs = (pattern: RegExp) =>
+      app.page.waitForFunction(
+        ({ id, source }) =>
+          new RegExp(source).test(
+            document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
+          ),
+        { id: play, source: pattern.source },
+      )
+    await app.page.getByTestId(play).focus()
+    await app.page.keyboard.press('Space')
+    await labelIs(/^Stop: /)
+    await app.page.keyboard.press('Space')
+    await labelIs(/^Play: /)
+    assert.equal(await focused(app.page), play)
+  })
+
   it('opens and closes each dialog and the full-screen ad, the focus moving in and back', async () => {
     // The second download asks for an interstitial, which never comes: the wait dialog stays.
     await suite.backend.config({ interstitial: 'True', banner: 'True', adafterdownload: '1' })

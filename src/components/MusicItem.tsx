@@ -1,13 +1,13 @@
 import { compareStructural, computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { type ReactNode, type Ref, useMemo } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import type { View } from 'react-native'
 
 import { AppLang, getAppLanguage } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
-import { fills } from '../platform/fills'
-import { buttonGradients, colors, fonts, textSize } from '../theme'
+import { platform } from '../platform'
+import { buttonGradients } from '../theme'
 import { CheckIcon, ClockIcon, DownloadIcon, ErrorOutlineIcon, PlayIcon, StopIcon } from './icons'
 import { defaultRowLayout, ROW_GAP, type RowLayout } from './listLayout'
 import {
@@ -42,31 +42,21 @@ export type MusicItemProps = {
 // One row of the song list. The row holds no state: each button derives its own from the
 // controller and is redrawn only when what it shows changes.
 export function MusicItem(props: MusicItemProps) {
+  const { SongCard } = platform.rowViews
   return (
-    <View
-      style={[styles.card, { height: (props.layout ?? defaultRowLayout).cardHeight }]}
+    <SongCard
       testID={`row.${props.ytId}`}
+      titleTestID={`row.${props.ytId}.title`}
+      height={(props.layout ?? defaultRowLayout).cardHeight}
+      gapBelow={ROW_GAP}
+      thumbnail={props.thumbnail}
+      duration={paddedDuration(props.duration)}
+      title={props.name}
     >
-      <View style={styles.thumbnailBox}>
-        <fills.CoverImage uri={props.thumbnail} {...thumbnailSize} />
-        <View style={styles.durationStrip}>
-          <Text style={styles.duration}>{paddedDuration(props.duration)}</Text>
-        </View>
-      </View>
-      <Text
-        style={styles.title}
-        numberOfLines={3}
-        ellipsizeMode="tail"
-        testID={`row.${props.ytId}.title`}
-      >
-        {props.name}
-      </Text>
-      <View style={styles.buttons}>
-        <RowButton type={Types.play} {...props} />
-        <RowButton type={Types.downloadMp3} {...props} />
-        <Mp4Slot {...props} />
-      </View>
-    </View>
+      <RowButton type={Types.play} {...props} />
+      <RowButton type={Types.downloadMp3} {...props} />
+      <Mp4Slot {...props} />
+    </SongCard>
   )
 }
 
@@ -97,7 +87,6 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
   const english = getAppLanguage() === AppLang.english
   const large = english && state.shown === Status.normal && type === Types.play
   const showLabel = !english || type !== Types.play
-  const iconSize = large ? 30 : 20
 
   const onPress = () => {
     // A failed song can be tried again: the tap clears the mark and acts as on a normal button.
@@ -118,28 +107,21 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
         ? buttonGradients.mp3
         : buttonGradients.mp4
   const name = type === Types.play ? 'play' : mediaType(type)
+  const { RowButton: Button } = platform.rowViews
   return (
-    <Pressable
-      ref={type === Types.play ? props.playButtonRef : undefined}
-      onPress={onPress}
+    <Button
       testID={`row.${ytId}.${name}`}
-      accessibilityRole="button"
-      aria-label={buttonName(type, state, props.name)}
-      aria-busy={state.shown === Status.waiting || state.shown === Status.downloading}
+      name={buttonName(type, state, props.name)}
+      busy={state.shown === Status.waiting || state.shown === Status.downloading}
+      colors={gradient}
+      narrow={large}
+      width={state.percent !== null ? (props.layout ?? defaultRowLayout).percentWidth : undefined}
+      onPress={onPress}
+      focusRef={type === Types.play ? props.playButtonRef : undefined}
+      label={showLabel ? buttonLabel(type, state.shown) : undefined}
     >
-      <fills.DiagonalGradient
-        colors={gradient}
-        style={[
-          styles.button,
-          { paddingHorizontal: large ? 2 : 7 },
-          state.percent !== null && { width: (props.layout ?? defaultRowLayout).percentWidth },
-        ]}
-      >
-        <Sign type={type} state={state} size={iconSize} />
-        {showLabel && <Text style={styles.label}>{buttonLabel(type, state.shown)}</Text>}
-        <View style={styles.gap} />
-      </fills.DiagonalGradient>
-    </Pressable>
+      <Sign type={type} state={state} size={large ? 30 : 20} />
+    </Button>
   )
 })
 
@@ -152,51 +134,10 @@ function Sign({ type, state, size }: { type: Types; state: ButtonState; size: nu
     case Status.playing:
       return <StopIcon size={size} />
     case Status.downloading:
-      return <Text style={styles.percent}>{state.percent}</Text>
+      return <platform.rowViews.Percent value={state.percent ?? ''} />
     case Status.downloaded:
       return <CheckIcon size={size} />
     case Status.error:
       return <ErrorOutlineIcon size={20} />
   }
 }
-
-const thumbnailSize = { width: 75, height: 63 }
-
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    marginHorizontal: 13,
-    marginBottom: ROW_GAP,
-    padding: 6,
-    shadowColor: colors.cardShadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  thumbnailBox: { ...thumbnailSize, borderRadius: 25, overflow: 'hidden' },
-  durationStrip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    backgroundColor: colors.durationStrip,
-  },
-  duration: { color: colors.white, fontSize: textSize(9), fontFamily: fonts.regular },
-  title: {
-    flex: 1,
-    marginHorizontal: 8,
-    fontSize: textSize(12),
-    color: colors.title,
-    fontFamily: fonts.regular,
-  },
-  buttons: { flexDirection: 'row', gap: 3 },
-  button: { height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'space-evenly' },
-  label: { color: colors.white, fontSize: textSize(9), fontFamily: fonts.regular },
-  percent: { color: colors.white, fontSize: textSize(10), fontFamily: fonts.bold },
-  gap: { height: 1 },
-})

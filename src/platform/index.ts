@@ -17,6 +17,7 @@ import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
 import { push } from './push'
 import { review } from './review'
+import { rowViews } from './rowViews'
 import { sharedStorage } from './sharedStorage'
 import { typeface } from './typeface'
 import { vectorShapes } from './vectorShapes'
@@ -44,6 +45,7 @@ export const platform = {
   notifications,
   push,
   review,
+  rowViews,
   sharedStorage,
   keyValueStore,
   typeface,
