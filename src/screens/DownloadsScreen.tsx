@@ -21,7 +21,7 @@ import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { FileRecord } from '../services/library/fileRecord'
 import { colors, fonts, textSize } from '../theme'
-import { useFocusEffect, useNavigation, useScreenParams } from './ScreenStack'
+import { SCREEN_SLIDE_MS, useFocusEffect, useNavigation, useScreenParams } from './ScreenStack'
 
 type Listing = { state: 'running' } | { state: 'failed' } | { state: 'done'; records: FileRecord[] }
 
@@ -39,7 +39,7 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
   const title = useRef<Text>(null)
   useEffect(() => {
     const settle = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, { toValue, duration: 300, useNativeDriver: false })
+      Animated.timing(value, { toValue, duration: SCREEN_SLIDE_MS, useNativeDriver: false })
     Animated.parallel([settle(opacity, 1), settle(offset, 0)]).start()
   }, [opacity, offset])
   // The system back leads to the screen underneath, as the back arrow does. The focus starts at

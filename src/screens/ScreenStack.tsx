@@ -62,6 +62,9 @@ function wentBack(state: StackState): StackState {
   return { index: routes.length - 1, routes }
 }
 
+// How long a screen takes to slide in over the one below.
+export const SCREEN_SLIDE_MS = 300
+
 type ScreenContextValue = { focused: boolean; params: unknown; navigation: Navigation }
 const ScreenContext = createContext<ScreenContextValue | null>(null)
 
@@ -141,8 +144,21 @@ function Screen({
   render,
 }: ScreenContextValue & { render: () => ReactNode }) {
   const value = useMemo(() => ({ focused, params, navigation }), [focused, params, navigation])
+  // A screen opened on top slides in over this one, which stays in sight, but out of reach, until
+  // the slide is over.
+  const [underSlide, setUnderSlide] = useState(false)
+  useEffect(() => {
+    if (focused) return
+    setUnderSlide(true)
+    const over = setTimeout(() => setUnderSlide(false), SCREEN_SLIDE_MS)
+    return () => clearTimeout(over)
+  }, [focused])
   return (
-    <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]}>
+    <View
+      style={[StyleSheet.absoluteFill, !focused && !underSlide && styles.hidden]}
+      aria-hidden={!focused}
+      pointerEvents={focused ? 'auto' : 'none'}
+    >
       <ScreenContext.Provider value={value}>{render()}</ScreenContext.Provider>
     </View>
   )

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { useCallback } from 'react'
-import { Pressable, Text } from 'react-native'
+import { Pressable, StyleSheet, Text } from 'react-native'
 
 import { downloadsRoute } from '../../consts/routes'
 import { AnalyticsService } from '../../services/analytics/AnalyticsService'
 import { setUpTestApp } from '../../testing/testApp'
 import {
   createStackHandle,
+  SCREEN_SLIDE_MS,
   ScreenStack,
   useFocusEffect,
   useNavigation,
@@ -88,6 +89,29 @@ describe('the screen stack', () => {
     ])
     expect(fakes.analytics.screenViews).toEqual(['/', downloadsRoute, '/', downloadsRoute])
     expect(fakes.accessibility.screenTitles).toEqual(['Home', 'Downloads', 'Home', 'Downloads'])
+  })
+
+  it('keeps the screen underneath in sight, out of reach, while the one on top slides in', () => {
+    jest.useFakeTimers()
+    try {
+      setUp()
+      fireEvent.press(screen.getByTestId('open'))
+      const home = () => screen.getByTestId('open', { includeHiddenElements: true })
+      const displayed = () =>
+        !screen.UNSAFE_root.findAll(
+          (node) =>
+            node.props.style !== undefined &&
+            StyleSheet.flatten(node.props.style)?.display === 'none' &&
+            node.findAll((inner) => inner === home()).length > 0,
+        ).length
+
+      expect(displayed()).toBe(true)
+      expect(home()).not.toBeVisible()
+      act(() => jest.advanceTimersByTime(SCREEN_SLIDE_MS))
+      expect(displayed()).toBe(false)
+    } finally {
+      jest.useRealTimers()
+    }
   })
 
   it('leaves the bottom screen where it is when asked to go back from it', () => {
