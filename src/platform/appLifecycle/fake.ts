@@ -3,7 +3,6 @@ import type { AppLifecyclePort } from './types'
 export type FakeAppLifecycle = AppLifecyclePort & {
   // The app goes to the background.
   leave(): void
-  readonly listeners: number
 }
 
 export function createFakeAppLifecycle(): FakeAppLifecycle {
@@ -15,8 +14,5 @@ export function createFakeAppLifecycle(): FakeAppLifecycle {
       return () => listeners.delete(own)
     },
     leave: () => listeners.forEach((listener) => listener()),
-    get listeners() {
-      return listeners.size
-    },
   }
 }

@@ -94,9 +94,9 @@ describe('a download', () => {
     await local.downloadFile(null, 'big', 'S', 'mp3')
 
     const target = `${music}/S_[big].mp3`
-    expect(fakes.files.bytesOf(target)).toEqual(
-      fakes.videoSite.bytesOf(fakes.videoSite.openedStreams[0]!.stream),
-    )
+    // Compared as buffers: jest's deep equality takes minutes over megabytes.
+    const stream = fakes.videoSite.bytesOf(fakes.videoSite.openedStreams[0]!.stream)
+    expect(Buffer.compare(fakes.files.bytesOf(target)!, stream)).toBe(0)
     const writes = fakes.files.calls.filter((call) => call.op === 'write')
     expect(writes.map((call) => call.bytes)).toEqual([
       WRITE_BLOCK_BYTES,
@@ -105,6 +105,35 @@ describe('a download', () => {
     ])
     expect(progress).toHaveLength(length / chunkBytes)
     expect(progress.at(-1)).toBe('100')
+  })
+
+  it('hands what it has gathered to the file when the app leaves the foreground', async () => {
+    const heldAt = 1.5 * WRITE_BLOCK_BYTES
+    const { fakes, local } = setUp({
+      held: {
+        audio: [
+          {
+            itag: 140,
+            length: 3 * WRITE_BLOCK_BYTES,
+            chunkBytes: 64 * 1024,
+            fault: { kind: 'hang', afterBytes: heldAt },
+          },
+        ],
+      },
+    })
+    const staged = () =>
+      fakes.files.paths().filter((path) => path.includes('.staging'))[0] ?? 'none yet'
+
+    void local.downloadFile(null, 'held', 'S', 'mp3')
+    await until(() => fakes.files.bytesOf(staged())?.length === WRITE_BLOCK_BYTES)
+    // Left alone, the half block would wait for the stream's next bytes.
+    await until(() => {
+      fakes.appLifecycle.leave()
+      return fakes.files.bytesOf(staged())?.length === heldAt
+    })
+
+    const stream = fakes.videoSite.bytesOf(fakes.videoSite.openedStreams[0]!.stream)
+    expect(Buffer.compare(fakes.files.bytesOf(staged())!, stream.subarray(0, heldAt))).toBe(0)
   })
 
   it('stops waiting at the first chunk also when it is the only one', async () => {
