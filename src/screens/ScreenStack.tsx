@@ -126,6 +126,7 @@ export function ScreenStack({ screens, initialRoute = '/', handle, onStateChange
       {state.routes.map((route, i) => (
         <Screen
           key={route.key}
+          name={route.name}
           focused={i === state.index}
           params={route.params}
           navigation={navigation}
@@ -138,11 +139,12 @@ export function ScreenStack({ screens, initialRoute = '/', handle, onStateChange
 
 // Drawn again with the stack, as the typeface's arrival asks of every text.
 function Screen({
+  name,
   focused,
   params,
   navigation,
   render,
-}: ScreenContextValue & { render: () => ReactNode }) {
+}: ScreenContextValue & { name: RouteName; render: () => ReactNode }) {
   const value = useMemo(() => ({ focused, params, navigation }), [focused, params, navigation])
   // A screen opened on top slides in over this one, which stays in sight, but out of reach, until
   // the slide is over.
@@ -157,6 +159,7 @@ function Screen({
     <View
       style={[StyleSheet.absoluteFill, !focused && !underSlide && styles.hidden]}
       aria-hidden={!focused}
+      testID={`screen.${name}`}
       pointerEvents={focused ? 'auto' : 'none'}
     >
       <ScreenContext.Provider value={value}>{render()}</ScreenContext.Provider>

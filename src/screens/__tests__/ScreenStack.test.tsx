@@ -96,14 +96,8 @@ describe('the screen stack', () => {
     try {
       setUp()
       fireEvent.press(screen.getByTestId('open'))
-      const home = () => screen.getByTestId('open', { includeHiddenElements: true })
-      const displayed = () =>
-        !screen.UNSAFE_root.findAll(
-          (node) =>
-            node.props.style !== undefined &&
-            StyleSheet.flatten(node.props.style)?.display === 'none' &&
-            node.findAll((inner) => inner === home()).length > 0,
-        ).length
+      const home = () => screen.getByTestId('screen./', { includeHiddenElements: true })
+      const displayed = () => StyleSheet.flatten(home().props.style).display !== 'none'
 
       expect(displayed()).toBe(true)
       expect(home()).not.toBeVisible()
