@@ -4,7 +4,7 @@ import {
   ensureReadAccess,
   isSharedMediaFolder,
   sharedCollectionOf,
-} from '../sharedStorage/androidFolders'
+} from './androidFolders'
 import { baseName, fromFileUri, parentPath, toFileUri } from './paths'
 import type { FilesPort, WritableFile } from './types'
 

@@ -1,9 +1,9 @@
 import { Paths } from 'expo-file-system'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
+import { hasScopedStorage, primaryRoot } from '../files/androidFolders'
 import { files } from '../files/index.native'
 import { baseName, fromFileUri, joinPath, parentPath, toFileUri } from '../files/paths'
-import { hasScopedStorage, primaryRoot } from '../sharedStorage/androidFolders'
 import { mimeTypeFor } from './mimeType'
 import { sharedFolderPath } from './sharedFolders'
 import { stagingName } from './stagingName'

@@ -1,6 +1,6 @@
 import { type Permission, PermissionsAndroid } from 'react-native'
 
-import { apiLevel, hasScopedStorage, primaryRoot } from './androidFolders'
+import { apiLevel, hasScopedStorage, primaryRoot } from '../files/androidFolders'
 import type { SharedStoragePort } from './types'
 
 const { PERMISSIONS } = PermissionsAndroid

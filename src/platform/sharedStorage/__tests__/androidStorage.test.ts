@@ -1,8 +1,8 @@
 import { PermissionsAndroid, Platform } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
-import type { ensureReadAccess } from '../androidFolders'
-import { readPermissionFor } from '../androidFolders'
+import type { ensureReadAccess } from '../../files/androidFolders'
+import { readPermissionFor } from '../../files/androidFolders'
 import { sharedStorage as storage } from '../index.native'
 
 const { READ_EXTERNAL_STORAGE, READ_MEDIA_AUDIO, READ_MEDIA_VIDEO, WRITE_EXTERNAL_STORAGE } =
@@ -59,7 +59,7 @@ describe('reading what another install left in the shared folders', () => {
     atApiLevel(34)
     let ensure!: typeof ensureReadAccess
     jest.isolateModules(() => {
-      ensure = require('../androidFolders').ensureReadAccess
+      ensure = require('../../files/androidFolders').ensureReadAccess
     })
     const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false)
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')
@@ -74,7 +74,7 @@ describe('reading what another install left in the shared folders', () => {
     atApiLevel(34)
     let ensure!: typeof ensureReadAccess
     jest.isolateModules(() => {
-      ensure = require('../androidFolders').ensureReadAccess
+      ensure = require('../../files/androidFolders').ensureReadAccess
     })
     jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false)
     const request = jest
