@@ -1,54 +1,32 @@
 import { randomBytes } from 'node:crypto'
 
 import { installPlatform } from '../../../platform'
-import {
-  startStreamServer,
-  type StreamFault,
-  type StreamServer,
-} from '../../../platform/videoSite/__tests__/streamServer'
-import { createTestClient, requireLibrary } from '../../../platform/videoSite/__tests__/testClient'
+import type { StreamFault } from '../../../platform/videoSite/__tests__/streamServer'
+import { createTestClient } from '../../../platform/videoSite/__tests__/testClient'
 import { RANGE_BYTES } from '../../../platform/videoSite/rangedStream'
-import { type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer'
 import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
 import { LocalService } from '../../LocalService'
 import { WRITE_BLOCK_BYTES } from '../engine'
-import { serveSong as serveOverHttp, videoId } from './songOverHttp'
+import { serveSong as serveOverHttp, songServersForEachTest, videoId } from './songOverHttp'
 
 // The engine with the real video-site client, over HTTP on 127.0.0.1, writing into the fake files.
 const music = '/storage/emulated/0/Music'
 const MiB = 1024 * 1024
 
-let player: ScriptedServer
-let streams: StreamServer
-
-beforeAll(async () => {
-  await requireLibrary()
-}, 180_000)
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {})
-  player = await startScriptedServer()
-  streams = await startStreamServer()
-})
-
-afterEach(async () => {
-  jest.restoreAllMocks()
-  await player.close()
-  await streams.close()
-})
+const http = songServersForEachTest()
 
 async function serveSong(
   content: Uint8Array,
   faults: (path: string) => Array<StreamFault | 'none'> = () => [],
 ): Promise<string> {
-  return new URL((await serveOverHttp(player, streams, content, { faults })).url).pathname
+  return new URL((await serveOverHttp(http, content, { faults })).url).pathname
 }
 
 function setUp() {
   const app = setUpTestApp()
   app.fakes.files.addFolder('/storage/emulated/0')
-  installPlatform({ videoSite: { createClient: () => createTestClient(player.url) } })
+  installPlatform({ videoSite: { createClient: () => createTestClient(http.player.url) } })
   const local = new LocalService(app.fakes.keyValueStore, app.controller)
   const writes = () =>
     app.fakes.files.calls.filter((call) => call.op === 'write').map((call) => call.bytes)
@@ -86,12 +64,12 @@ it('leaves no request open and writes nothing more when a write fails with the n
   await local.downloadFile(null, videoId, 'S', 'mp3')
 
   expect(controller.errorId).toBe(videoId)
-  await until(() => streams.requests.every((request) => request.finished !== undefined))
-  expect(streams.requests.map((request) => [request.path, request.range])).toEqual([
+  await until(() => http.streams.requests.every((request) => request.finished !== undefined))
+  expect(http.streams.requests.map((request) => [request.path, request.range])).toEqual([
     [path, `bytes=0-${RANGE_BYTES - 1}`],
     [path, `bytes=${RANGE_BYTES}-${content.length - 1}`],
   ])
-  expect(streams.requests[1]?.finished).toBe(false)
+  expect(http.streams.requests[1]?.finished).toBe(false)
   expect(writes()).toEqual(Array(blocks).fill(WRITE_BLOCK_BYTES))
   const ops = fakes.files.calls.map((call) => call.op)
   expect(ops.slice(ops.indexOf('abort'))).not.toContain('write')

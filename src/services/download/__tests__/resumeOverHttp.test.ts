@@ -5,21 +5,16 @@ import { observe } from 'mobx'
 import { installPlatform } from '../../../platform'
 import type { FakeFiles } from '../../../platform/files/fake'
 import { createFakeMediaStore } from '../../../platform/mediaStore/fake'
-import {
-  startStreamServer,
-  type StreamServer,
-} from '../../../platform/videoSite/__tests__/streamServer'
-import { createTestClient, requireLibrary } from '../../../platform/videoSite/__tests__/testClient'
+import { createTestClient } from '../../../platform/videoSite/__tests__/testClient'
 import { RANGE_BYTES } from '../../../platform/videoSite/rangedStream'
 import type { Stream } from '../../../platform/videoSite/types'
 import { fixture, readTags, tagged } from '../../../tags/__tests__/readBack'
-import { type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer'
 import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
 import { LocalService } from '../../LocalService'
 import { WRITE_BLOCK_BYTES } from '../engine'
 import type { JournalEntry } from '../journal'
-import { serveSong, videoId } from './songOverHttp'
+import { serveSong, songServersForEachTest, videoId } from './songOverHttp'
 
 // A download stopped the way a killed process stops it, and the next start over what it left:
 // the engine with the real video-site client over HTTP on 127.0.0.1, writing into the fake files.
@@ -27,24 +22,7 @@ const music = '/storage/emulated/0/Music'
 const target = `${music}/S_[${videoId}].mp3`
 const MiB = 1024 * 1024
 
-let player: ScriptedServer
-let streams: StreamServer
-
-beforeAll(async () => {
-  await requireLibrary()
-}, 180_000)
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {})
-  player = await startScriptedServer()
-  streams = await startStreamServer()
-})
-
-afterEach(async () => {
-  jest.restoreAllMocks()
-  await player.close()
-  await streams.close()
-})
+const http = songServersForEachTest()
 
 // A run of the app; `after` is what an earlier run left on the disk and in the store.
 function run(after?: { files: FakeFiles; stored: Record<string, unknown> }) {
@@ -55,7 +33,7 @@ function run(after?: { files: FakeFiles; stored: Record<string, unknown> }) {
   installPlatform({
     files,
     mediaStore: fakes.mediaStore,
-    videoSite: { createClient: () => createTestClient(player.url) },
+    videoSite: { createClient: () => createTestClient(http.player.url) },
   })
   const local = new LocalService(fakes.keyValueStore, app.controller)
   // The process ends here: what reached the disk and the store stays, nothing else happens.
@@ -70,7 +48,7 @@ const stagingFiles = (files: FakeFiles) => files.paths().filter((path) => path.i
 
 // The ranges the fresh manifest's stream was asked for.
 const rangesOf = (stream: Stream) =>
-  streams.requests
+  http.streams.requests
     .filter((request) => request.path === new URL(stream.url).pathname)
     .map((request) => request.range)
 
@@ -118,7 +96,7 @@ it.each([
   'fetches only the missing bytes after a kill %s',
   async (_, killedAt) => {
     const content = randomBytes(2 * RANGE_BYTES + 3 * MiB)
-    await serveSong(player, streams, content)
+    await serveSong(http, content)
     const first = run()
     first.fakes.files.failures.hangAfterBytes = killedAt
     void first.local.downloadFile(null, videoId, 'S', 'mp3')
@@ -129,7 +107,7 @@ it.each([
     )
 
     const second = run(first.kill())
-    const fresh = await serveSong(player, streams, content, { folder: 'b' })
+    const fresh = await serveSong(http, content, { folder: 'b' })
     const progress: string[] = []
     observe(second.controller.downloadProgress, (change) => {
       if ('newValue' in change) progress.push(change.newValue.mp3!)
@@ -153,7 +131,7 @@ it('resumes a tagged song into the file an uncut download makes, its tags writte
   new DataView(content.buffer).setUint32(sample.length, size - sample.length)
   content.set(new TextEncoder().encode('free'), sample.length + 4)
   const credits = { artist: 'Çağrı', channelName: 'kanal', thumbnail: '' }
-  await serveSong(player, streams, content)
+  await serveSong(http, content)
   const first = run()
   const killedAt = 3 * WRITE_BLOCK_BYTES
   first.fakes.files.failures.hangAfterBytes = killedAt
@@ -165,7 +143,7 @@ it('resumes a tagged song into the file an uncut download makes, its tags writte
   )
 
   const second = run(first.kill())
-  const fresh = await serveSong(player, streams, content, { folder: 'b' })
+  const fresh = await serveSong(http, content, { folder: 'b' })
   await second.local.resumeDownloads()
 
   const uncut = await tagged(content, { title: 'S', artist: 'Çağrı', cover: null })
@@ -184,7 +162,7 @@ describe('a journal entry whose staging file is not as it says', () => {
   const staging = `${music}/.staging-old.part`
 
   async function resumeWith(onDisk: Uint8Array | null, confirmed: number) {
-    const stream = await serveSong(player, streams, content)
+    const stream = await serveSong(http, content)
     const first = run()
     if (onDisk) first.fakes.files.addFile(staging, onDisk)
     const entry = entryFor(stream, content.length, staging, confirmed)
@@ -212,8 +190,8 @@ it('ends in the error state, its staging file gone, when the stream changed its 
   const staging = `${music}/.staging-old.part`
   first.fakes.files.addFile(staging, content.subarray(0, MiB))
   // The manifest still announces the length begun with; only the server tells otherwise.
-  const stream = await serveSong(player, streams, content)
-  streams.serve(new URL(stream.url).pathname, randomBytes(3 * MiB))
+  const stream = await serveSong(http, content)
+  http.streams.serve(new URL(stream.url).pathname, randomBytes(3 * MiB))
   const entry = entryFor(stream, content.length, staging, MiB)
   const second = run({ files: first.fakes.files, stored: { runningDownloads: [entry] } })
 

@@ -1,18 +1,43 @@
 import { answerPlayer, playerAnswer } from '../../../platform/videoSite/__tests__/playerAnswers'
-import type { StreamFault, StreamServer } from '../../../platform/videoSite/__tests__/streamServer'
-import { createTestClient } from '../../../platform/videoSite/__tests__/testClient'
+import {
+  startStreamServer,
+  type StreamFault,
+  type StreamServer,
+} from '../../../platform/videoSite/__tests__/streamServer'
+import { createTestClient, requireLibrary } from '../../../platform/videoSite/__tests__/testClient'
 import type { Stream } from '../../../platform/videoSite/types'
-import type { ScriptedServer } from '../../../testing/scriptedServer'
+import { type ScriptedServer, startScriptedServer } from '../../../testing/scriptedServer'
 import { chooseStream } from '../streamChoice'
 
 export const videoId = 'M4gD1WSo5mA'
+
+export type SongServers = { player: ScriptedServer; streams: StreamServer }
+
+// A player server and a stream server on 127.0.0.1, fresh for each test of the file, with the
+// app's console reports silenced.
+export function songServersForEachTest(): SongServers {
+  const servers = {} as SongServers
+  beforeAll(async () => {
+    await requireLibrary()
+  }, 180_000)
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {})
+    servers.player = await startScriptedServer()
+    servers.streams = await startStreamServer()
+  })
+  afterEach(async () => {
+    jest.restoreAllMocks()
+    await servers.player.close()
+    await servers.streams.close()
+  })
+  return servers
+}
 
 // Every stream of the recorded answer is `content`, on the stream server under `/streams/<folder>`;
 // returns the one the engine picks for an MP3, which gets the faults. A later call with another
 // folder is a fresh manifest whose addresses no earlier download knows.
 export async function serveSong(
-  player: ScriptedServer,
-  streams: StreamServer,
+  { player, streams }: SongServers,
   content: Uint8Array,
   options: { folder?: string; faults?: (path: string) => Array<StreamFault | 'none'> } = {},
 ): Promise<Stream> {
