@@ -1,10 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system'
 
-import {
-  ensureReadAccess,
-  isSharedMediaFolder,
-  sharedCollectionOf,
-} from './androidFolders'
+import { ensureReadAccess, isSharedMediaFolder, sharedCollectionOf } from './androidFolders'
 import { baseName, fromFileUri, parentPath, toFileUri } from './paths'
 import type { FilesPort, WritableFile } from './types'
 
