@@ -24,7 +24,7 @@ const firstMetrics = initialWindowMetrics ?? {
 
 export function MyApp() {
   const [state] = useState(() => new MyAppState())
-  useEffect(() => state.startup(), [state])
+  useEffect(() => void state.startup(), [state])
   useEffect(() => platform.accessibility.start(appLanguageTag()), [])
   // Drawn again once the typeface is in, for what Android drew before in the system's face.
   const [, setTypefaceLoaded] = useState(false)
