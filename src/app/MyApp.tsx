@@ -2,18 +2,36 @@ import { useEffect, useState } from 'react'
 import { Dimensions } from 'react-native'
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { MessageBarHost } from '../components/MessageBarHost'
-import { WaitDialog } from '../components/WaitDialog'
+import { deferred, loadDeferredParts, OnceNeeded } from '../components/deferred'
 import { downloadsRoute } from '../consts/routes'
 import { appLanguageTag, KStrings } from '../consts/strings'
 import { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
-import { DownloadsScreen } from '../screens/DownloadsScreen'
 import { HomeScreen } from '../screens/HomeScreen'
 import { ScreenStack } from '../screens/ScreenStack'
 import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { fontFiles } from '../theme'
 import { stackHandle } from './navigation'
+
+// Not on the first screen: each comes in a chunk of its own, fetched once the page is idle.
+const DownloadsScreen = deferred(() =>
+  import('../screens/DownloadsScreen').then((module) => module.DownloadsScreen),
+)
+const WaitDialog = deferred(() =>
+  import('../components/WaitDialog').then((module) => module.WaitDialog),
+)
+const MessageBarHost = deferred(() =>
+  import('../components/MessageBarHost').then((module) => module.MessageBarHost),
+)
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 0)
+    return () => clearTimeout(timer)
+  }
+  const id = requestIdleCallback(work, { timeout: 2000 })
+  return () => cancelIdleCallback(id)
+}
 
 // Android knows the insets before the first frame. The browser measures them only once the page
 // is drawn: until then the screens are drawn as if there were none, rather than not at all.
@@ -26,6 +44,13 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState())
   useEffect(() => void state.startup(), [state])
   useEffect(() => platform.accessibility.start(appLanguageTag()), [])
+  useEffect(
+    () =>
+      whenIdle(
+        () => void loadDeferredParts().catch((error: unknown) => console.log(String(error))),
+      ),
+    [],
+  )
   // Drawn again once the typeface is in, for what Android drew before in the system's face.
   const [, setTypefaceLoaded] = useState(false)
   useEffect(() => {
@@ -50,9 +75,13 @@ export function MyApp() {
         handle={stackHandle}
         onStateChange={analyticsObserver.onStateChange}
       />
-      <WaitDialog waitDialog={state.controller.waitDialog} />
+      <OnceNeeded when={() => state.controller.waitDialog.isShown}>
+        <WaitDialog waitDialog={state.controller.waitDialog} />
+      </OnceNeeded>
       <platform.ads.Host />
-      <MessageBarHost messageBar={state.controller.messageBar} />
+      <OnceNeeded when={() => state.controller.messageBar.current !== null}>
+        <MessageBarHost messageBar={state.controller.messageBar} />
+      </OnceNeeded>
     </SafeAreaProvider>
   )
 }
