@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { deferred, loadDeferredParts, OnceNeeded } from '../components/deferred'
 import { downloadsRoute } from '../consts/routes'
 import { appLanguageTag, KStrings } from '../consts/strings'
-import { MyAppState } from '../controllers/MyAppState'
+import type { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { HomeScreen } from '../screens/HomeScreen'
 import { ScreenStack } from '../screens/ScreenStack'
@@ -40,9 +40,8 @@ const firstMetrics = initialWindowMetrics ?? {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 }
 
-export function MyApp() {
-  const [state] = useState(() => new MyAppState())
-  useEffect(() => void state.startup(), [state])
+// The home state comes started: its first load may have ended before the first frame.
+export function MyApp({ state }: { state: MyAppState }) {
   useEffect(() => platform.accessibility.start(appLanguageTag()), [])
   useEffect(
     () =>

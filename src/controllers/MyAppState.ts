@@ -18,9 +18,12 @@ import { locator } from './locator'
 import type { Action } from './MainController'
 import { MainController } from './MainController'
 
-// A timer set in a frame's callback runs once that frame has been drawn.
-function nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+// A timer set in a frame's callback runs once that frame has been drawn; the frame after the
+// one the feed was published in is the first that has drawn its rows.
+function feedFramesDrawn(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  )
 }
 
 // The root screen's state: it makes and registers the one controller and the player, runs the
@@ -50,8 +53,8 @@ export class MyAppState {
     return new LocalService(platform.keyValueStore, this.controller)
   }
 
-  // Once, as the screen is first drawn; none of these is waited for. Settles when the work that
-  // follows the first feed has ended.
+  // Once, before the screen is first drawn; none of these is waited for. Settles when the work
+  // that follows the first feed has ended.
   startup(): Promise<void> {
     void platform.notifications
       .requestPermission()
@@ -63,7 +66,7 @@ export class MyAppState {
     // earlier run are removed, then the downloads it interrupted go on (a staging file is no
     // leftover while the journal names it).
     const afterFeed = async () => {
-      await nextFrameDrawn()
+      await feedFramesDrawn()
       await local.removeLeftoverStagingFiles().catch(report)
       await local.resumeDownloads().catch(report)
     }
