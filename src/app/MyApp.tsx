@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { Dimensions } from 'react-native'
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { deferred, loadDeferredParts, OnceNeeded } from '../components/deferred'
+import { deferred, loadDeferredPartsWhenIdle, OnceNeeded } from '../components/deferred'
 import { downloadsRoute } from '../consts/routes'
 import { appLanguageTag, KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
@@ -24,15 +24,6 @@ const MessageBarHost = deferred(() =>
   import('../components/MessageBarHost').then((module) => module.MessageBarHost),
 )
 
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 0)
-    return () => clearTimeout(timer)
-  }
-  const id = requestIdleCallback(work, { timeout: 2000 })
-  return () => cancelIdleCallback(id)
-}
-
 // Android knows the insets before the first frame. The browser measures them only once the page
 // is drawn: until then the screens are drawn as if there were none, rather than not at all.
 const firstMetrics = initialWindowMetrics ?? {
@@ -43,13 +34,7 @@ const firstMetrics = initialWindowMetrics ?? {
 // The home state comes started: its first load may have ended before the first frame.
 export function MyApp({ state }: { state: MyAppState }) {
   useEffect(() => platform.accessibility.start(appLanguageTag()), [])
-  useEffect(
-    () =>
-      whenIdle(
-        () => void loadDeferredParts().catch((error: unknown) => console.log(String(error))),
-      ),
-    [],
-  )
+  useEffect(() => loadDeferredPartsWhenIdle(), [])
   // Drawn again once the typeface is in, for what Android drew before in the system's face.
   const [, setTypefaceLoaded] = useState(false)
   useEffect(() => {

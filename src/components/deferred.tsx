@@ -43,6 +43,17 @@ export function loadDeferredParts(): Promise<void> {
   return Promise.all(everyPart.map((load) => load())).then(() => undefined)
 }
 
+// The same once the page is idle after its start; gives what calls it off.
+export function loadDeferredPartsWhenIdle(): () => void {
+  const load = () => void loadDeferredParts().catch((error: unknown) => console.log(String(error)))
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(load, 0)
+    return () => clearTimeout(timer)
+  }
+  const id = requestIdleCallback(load, { timeout: 2000 })
+  return () => cancelIdleCallback(id)
+}
+
 // Draws its content from the first time the condition holds on: a deferred part that stays out
 // of the first screen until it has something to show, and then stays, to go as it goes.
 export const OnceNeeded = observer(function OnceNeeded({
