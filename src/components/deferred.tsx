@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite'
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
 
-export type Deferred<P extends object> = ComponentType<P> & { load(): Promise<void> }
-
 const everyPart: Array<() => Promise<void>> = []
 
 // A component the first screen does not show, in a chunk of its own in the web build: the first
 // time it is drawn it draws nothing until its chunk is in, then itself. A failed load (a lost
 // connection on the web) is tried again the next time it is drawn.
-export function deferred<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
+export function deferred<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined
   let loading: Promise<void> | undefined
   const loadOnce = () => {
@@ -25,17 +25,17 @@ export function deferred<P extends object>(load: () => Promise<ComponentType<P>>
     const [Loaded, setLoaded] = useState(() => loaded)
     useEffect(() => {
       if (Loaded) return
-      let drawn = true
+      let stillDrawn = true
       loadOnce().then(
-        () => drawn && setLoaded(() => loaded),
+        () => stillDrawn && setLoaded(() => loaded),
         (error: unknown) => console.log(String(error)),
       )
-      return () => void (drawn = false)
+      return () => void (stillDrawn = false)
     }, [Loaded])
     return Loaded ? <Loaded {...props} /> : null
   }
   everyPart.push(loadOnce)
-  return Object.assign(Part, { load: loadOnce })
+  return Part
 }
 
 // Every deferred part, fetched once the first screen is up so that none keeps a tap waiting.
