@@ -1,7 +1,9 @@
+import { when } from 'mobx'
 import { useEffect, useState } from 'react'
 
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
+import { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { LocalService } from '../services/LocalService'
 import { PlayerService } from '../services/player/PlayerService'
@@ -20,22 +22,34 @@ function openMp3FromNotification(payload: string): void {
 }
 
 // The start-up sequence runs as the bundle loads, before the root component is first drawn, so
-// that the feed is on its way meanwhile and the app can show in that first frame when the
-// sequence is over by then. Should the store fail to load, that is reported and the app is shown
-// all the same.
-let startedUp = false
+// that the feed is on its way meanwhile. Should the store fail to load, that is reported and the
+// app is shown all the same. The home state then starts its first load, which takes the answer
+// already on its way: when that is in within a few frames, the first frame shows the songs
+// rather than the loader, which would be gone again a moment later.
+let home: MyAppState | undefined
 const started = main(openMp3FromNotification)
   .catch((error: unknown) => console.log(String(error)))
-  .then(() => {
-    startedUp = true
+  .then(async () => {
+    const state = new MyAppState()
+    void state.startup()
+    await Promise.race([when(() => state.controller.isContentLoaded), framesDrawn(3)])
+    home = state
   })
+
+function framesDrawn(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const next = (left: number) =>
+      left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1))
+    next(count)
+  })
+}
 
 // Registered as soon as the bundle loads, as the platform requires, but showing the app only when
 // the start-up sequence has run.
 export function AppRoot() {
-  const [ready, setReady] = useState(startedUp)
+  const [shown, setShown] = useState(home)
   useEffect(() => {
-    if (!ready) void started.then(() => setReady(true))
-  }, [ready])
-  return ready ? <MyApp /> : null
+    if (!shown) void started.then(() => setShown(home))
+  }, [shown])
+  return shown ? <MyApp state={shown} /> : null
 }

@@ -2,18 +2,27 @@ import { useEffect, useState } from 'react'
 import { Dimensions } from 'react-native'
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { MessageBarHost } from '../components/MessageBarHost'
-import { WaitDialog } from '../components/WaitDialog'
+import { deferred, loadDeferredPartsWhenIdle, OnceNeeded } from '../components/deferred'
 import { downloadsRoute } from '../consts/routes'
 import { appLanguageTag, KStrings } from '../consts/strings'
-import { MyAppState } from '../controllers/MyAppState'
+import type { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
-import { DownloadsScreen } from '../screens/DownloadsScreen'
 import { HomeScreen } from '../screens/HomeScreen'
 import { ScreenStack } from '../screens/ScreenStack'
 import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { fontFiles } from '../theme'
 import { stackHandle } from './navigation'
+
+// Not on the first screen: each comes in a chunk of its own, fetched once the page is idle.
+const DownloadsScreen = deferred(() =>
+  import('../screens/DownloadsScreen').then((module) => module.DownloadsScreen),
+)
+const WaitDialog = deferred(() =>
+  import('../components/WaitDialog').then((module) => module.WaitDialog),
+)
+const MessageBarHost = deferred(() =>
+  import('../components/MessageBarHost').then((module) => module.MessageBarHost),
+)
 
 // Android knows the insets before the first frame. The browser measures them only once the page
 // is drawn: until then the screens are drawn as if there were none, rather than not at all.
@@ -22,10 +31,10 @@ const firstMetrics = initialWindowMetrics ?? {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 }
 
-export function MyApp() {
-  const [state] = useState(() => new MyAppState())
-  useEffect(() => state.startup(), [state])
+// The home state comes started: its first load may have ended before the first frame.
+export function MyApp({ state }: { state: MyAppState }) {
   useEffect(() => platform.accessibility.start(appLanguageTag()), [])
+  useEffect(() => loadDeferredPartsWhenIdle(), [])
   // Drawn again once the typeface is in, for what Android drew before in the system's face.
   const [, setTypefaceLoaded] = useState(false)
   useEffect(() => {
@@ -50,9 +59,13 @@ export function MyApp() {
         handle={stackHandle}
         onStateChange={analyticsObserver.onStateChange}
       />
-      <WaitDialog waitDialog={state.controller.waitDialog} />
+      <OnceNeeded when={() => state.controller.waitDialog.isShown}>
+        <WaitDialog waitDialog={state.controller.waitDialog} />
+      </OnceNeeded>
       <platform.ads.Host />
-      <MessageBarHost messageBar={state.controller.messageBar} />
+      <OnceNeeded when={() => state.controller.messageBar.current !== null}>
+        <MessageBarHost messageBar={state.controller.messageBar} />
+      </OnceNeeded>
     </SafeAreaProvider>
   )
 }

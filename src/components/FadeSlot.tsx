@@ -6,11 +6,13 @@ type Props = {
   children: ReactNode
   style?: StyleProp<ViewStyle>
   durationMs?: number
+  // Drawn first when its content comes, rather than with the screen: it fades in all the same.
+  appearing?: boolean
 }
 
 // Cross-fades between its content and nothing; the content stays mounted while it fades out.
-export function FadeSlot({ visible, children, style, durationMs = 300 }: Props) {
-  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current
+export function FadeSlot({ visible, children, style, durationMs = 300, appearing = false }: Props) {
+  const opacity = useRef(new Animated.Value(visible && !appearing ? 1 : 0)).current
   const [mounted, setMounted] = useState(visible)
   const [shown, setShown] = useState<ReactNode>(children)
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
 import type { StyleProp, ViewStyle } from 'react-native'
 
 import type { MainController } from '../controllers/MainController'
 import type { PlayerService } from '../services/player/PlayerService'
-import { BottomPlayer } from './BottomPlayer'
-import { FadeSlot } from './FadeSlot'
+import { deferred, OnceNeeded } from './deferred'
 
 type Props = {
   controller: MainController
@@ -23,14 +23,22 @@ export const PlayerArea = observer(function PlayerArea({
 }: Props) {
   const info = controller.playingInfo
   const visible = Object.keys(info).length > 0 && (info.fromFile === true) === fromFile
+  // The slot is drawn only once there is something to play; what comes after the screen fades in.
+  const [visibleWithScreen] = useState(visible)
   return (
-    <FadeSlot visible={visible} style={style}>
-      <BottomPlayer
-        playingInfo={info}
-        controller={controller}
-        player={player.audioPlayer}
-        onClose={() => void player.stopAudio()}
-      />
-    </FadeSlot>
+    <OnceNeeded when={() => visible}>
+      <FadeSlot visible={visible} style={style} appearing={!visibleWithScreen}>
+        <BottomPlayer
+          playingInfo={info}
+          controller={controller}
+          player={player.audioPlayer}
+          onClose={() => void player.stopAudio()}
+        />
+      </FadeSlot>
+    </OnceNeeded>
   )
 })
+
+// Nothing plays as the app starts.
+const FadeSlot = deferred(() => import('./FadeSlot').then((module) => module.FadeSlot))
+const BottomPlayer = deferred(() => import('./BottomPlayer').then((module) => module.BottomPlayer))

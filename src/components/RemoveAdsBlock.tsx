@@ -5,7 +5,12 @@ import { Pressable, StyleSheet, Text } from 'react-native'
 import { KStrings } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import { colors, fonts, textSize } from '../theme'
-import { RemoveAdsDialog } from './RemoveAdsDialog'
+import { deferred } from './deferred'
+
+// Drawn only while it is open.
+const RemoveAdsDialog = deferred(() =>
+  import('./RemoveAdsDialog').then((module) => module.RemoveAdsDialog),
+)
 
 type Props = {
   controller: MainController
@@ -34,11 +39,9 @@ export const RemoveAdsBlock = observer(function RemoveAdsBlock({
           <Text style={styles.text}>{KStrings.removeAdsButton}</Text>
         </Pressable>
       )}
-      <RemoveAdsDialog
-        visible={dialogOpen}
-        onClose={() => setDialogOpen(false)}
-        onConfirm={onPlayRewarded}
-      />
+      {dialogOpen && (
+        <RemoveAdsDialog visible onClose={() => setDialogOpen(false)} onConfirm={onPlayRewarded} />
+      )}
     </>
   )
 })

@@ -18,6 +18,14 @@ import { locator } from './locator'
 import type { Action } from './MainController'
 import { MainController } from './MainController'
 
+// A timer set in a frame's callback runs once that frame has been drawn; the frame after the
+// one the feed was published in is the first that has drawn its rows.
+function feedFramesDrawn(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  )
+}
+
 // The root screen's state: it makes and registers the one controller and the player, runs the
 // home screen's loading, paging and back-button rules, and carries out what the screens ask for.
 export class MyAppState {
@@ -45,18 +53,24 @@ export class MyAppState {
     return new LocalService(platform.keyValueStore, this.controller)
   }
 
-  // Once, before the screen is first drawn; none of these is waited for.
-  startup(): void {
+  // Once, before the screen is first drawn; none of these is waited for. Settles when the work
+  // that follows the first feed has ended.
+  startup(): Promise<void> {
     void platform.notifications
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
     void this._buildNumberCheck()
     const local = this.local()
-    void local.removeLeftoverStagingFiles().catch((error: unknown) => console.log(String(error)))
-    // The interrupted downloads go on once the feed is in, which they would otherwise slow down.
-    const resume = () =>
-      local.resumeDownloads().catch((error: unknown) => console.log(String(error)))
-    void this._getAllContents().then(resume, resume)
+    const report = (error: unknown) => console.log(String(error))
+    // Once the feed is in and drawn, which they would otherwise slow down: the leftovers of an
+    // earlier run are removed, then the downloads it interrupted go on (a staging file is no
+    // leftover while the journal names it).
+    const afterFeed = async () => {
+      await feedFramesDrawn()
+      await local.removeLeftoverStagingFiles().catch(report)
+      await local.resumeDownloads().catch(report)
+    }
+    return this._getAllContents().then(afterFeed, afterFeed)
   }
 
   async _buildNumberCheck(): Promise<void> {

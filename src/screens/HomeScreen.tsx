@@ -6,14 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { BannerArea } from '../components/BannerArea'
 import { ContentList, type RowActions } from '../components/ContentList'
-import { DrawerWidget } from '../components/DrawerWidget'
+import { deferred } from '../components/deferred'
 import { EmptyView } from '../components/EmptyView'
 import { MenuIcon } from '../components/icons'
 import { Loader } from '../components/Loader'
 import { MyCustomSearchBar } from '../components/MyCustomSearchBar'
 import { PlayerArea } from '../components/PlayerArea'
 import { RemoveAdsBlock } from '../components/RemoveAdsBlock'
-import { SideDrawer } from '../components/SideDrawer'
 import { UpdatePrompt } from '../components/UpdatePrompt'
 import { downloadsRoute } from '../consts/routes'
 import { KStrings } from '../consts/strings'
@@ -23,6 +22,14 @@ import { colors, fonts, textSize } from '../theme'
 import { useFocusEffect, useNavigation } from './ScreenStack'
 
 type Props = { state: MyAppState }
+
+// The menu is drawn only while it is open.
+const SideDrawer = deferred(() =>
+  import('../components/SideDrawer').then((module) => module.SideDrawer),
+)
+const DrawerWidget = deferred(() =>
+  import('../components/DrawerWidget').then((module) => module.DrawerWidget),
+)
 
 export function HomeScreen({ state }: Props) {
   const navigation = useNavigation()
@@ -86,13 +93,15 @@ export function HomeScreen({ state }: Props) {
         </LinearGradient>
       </View>
       <BannerArea controller={state.controller} banner={state.banner} />
-      <SideDrawer isOpen={menuOpen} onClose={() => setMenuOpen(false)}>
-        <DrawerWidget
-          messageBar={state.controller.messageBar}
-          onClose={() => setMenuOpen(false)}
-          onOpenDownloads={() => openDownloads(true)}
-        />
-      </SideDrawer>
+      {menuOpen && (
+        <SideDrawer isOpen onClose={() => setMenuOpen(false)}>
+          <DrawerWidget
+            messageBar={state.controller.messageBar}
+            onClose={() => setMenuOpen(false)}
+            onOpenDownloads={() => openDownloads(true)}
+          />
+        </SideDrawer>
+      )}
     </SafeAreaView>
   )
 }

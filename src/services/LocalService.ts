@@ -3,21 +3,26 @@ import type { MediaKind } from '../models/MediaKind'
 import type { KeyValueStorePort } from '../platform/keyValueStore/types'
 import { checkDateForRemovedAds, saveDateToDeviceForRemoveAds } from './ads/adFreePeriod'
 import type { AfterDownloadAds } from './ads/afterDownloadAds'
-import { downloadFile, removeLeftoverStagingFiles } from './download/engine'
-import { checkPermissionAndCreatePath, folderFor } from './download/folders'
-import { resumeDownloads } from './download/resume'
-import { callInAppReview, callReview } from './download/reviewPrompt'
+import type * as DeviceWorkModule from './deviceWork'
 import type { SongCredits } from './download/tagging'
 import type { FileRecord } from './library/fileRecord'
-import { getDownloadedFilesMetaData } from './library/listing'
-import {
-  type NoticeTapTargets,
-  openFile,
-  openMediaFromDownloads,
-  openMp3FromNotification,
-} from './library/opening'
+import type { NoticeTapTargets } from './library/opening'
 import { addFileToDownloadedList, getDownloadedList } from './library/registry'
 import type { LocalContext } from './localContext'
+
+type DeviceWork = typeof DeviceWorkModule
+
+let loading: Promise<DeviceWork> | undefined
+
+// Loaded on first use, not with the app: a download tapped before the chunk is in waits for it.
+// A failed load (a lost connection on the web) is tried again next time.
+function deviceWork(): Promise<DeviceWork> {
+  loading ??= import('./deviceWork').catch((error: unknown) => {
+    loading = undefined
+    throw error
+  })
+  return loading
+}
 
 // The device side of the app under the names the rest of it calls: made where it is used, with a
 // handle on the persistent store and the controller. Each operation is carried out in its room:
@@ -44,55 +49,55 @@ export class LocalService {
     return addFileToDownloadedList(this.context, id, cleaned, type)
   }
 
-  _getPath(type: string): Promise<string> {
-    return folderFor(type)
+  async _getPath(type: string): Promise<string> {
+    return (await deviceWork()).folderFor(type)
   }
 
-  _checkPermissionAndCreatePath(folder: string): Promise<void> {
-    return checkPermissionAndCreatePath(folder)
+  async _checkPermissionAndCreatePath(folder: string): Promise<void> {
+    return (await deviceWork()).checkPermissionAndCreatePath(folder)
   }
 
-  removeLeftoverStagingFiles(): Promise<void> {
-    return removeLeftoverStagingFiles(this.context)
+  async removeLeftoverStagingFiles(): Promise<void> {
+    return (await deviceWork()).removeLeftoverStagingFiles(this.context)
   }
 
   // The downloads a kill or a reload interrupted; settles when all have ended.
-  resumeDownloads(): Promise<void> {
-    return resumeDownloads(this.context)
+  async resumeDownloads(): Promise<void> {
+    return (await deviceWork()).resumeDownloads(this.context)
   }
 
-  downloadFile(
+  async downloadFile(
     ads: AfterDownloadAds | null,
     id: string,
     name: string,
     type: MediaKind,
     credits?: SongCredits,
   ): Promise<void> {
-    return downloadFile(this.context, ads, id, name, type, credits)
+    return (await deviceWork()).downloadFile(this.context, ads, id, name, type, credits)
   }
 
-  callInAppReview(): Promise<void> {
-    return callInAppReview(this.context)
+  async callInAppReview(): Promise<void> {
+    return (await deviceWork()).callInAppReview(this.context)
   }
 
-  callReview(): Promise<void> {
-    return callReview(this.context)
+  async callReview(): Promise<void> {
+    return (await deviceWork()).callReview(this.context)
   }
 
-  getDownloadedFilesMetaData(type: string): Promise<FileRecord[]> {
-    return getDownloadedFilesMetaData(this.context, type)
+  async getDownloadedFilesMetaData(type: string): Promise<FileRecord[]> {
+    return (await deviceWork()).getDownloadedFilesMetaData(this.context, type)
   }
 
-  openFile(id: string, type: string): Promise<void> {
-    return openFile(id, type)
+  async openFile(id: string, type: string): Promise<void> {
+    return (await deviceWork()).openFile(id, type)
   }
 
-  openMediaFromDownloads(path: string): Promise<void> {
-    return openMediaFromDownloads(path)
+  async openMediaFromDownloads(path: string): Promise<void> {
+    return (await deviceWork()).openMediaFromDownloads(path)
   }
 
   async openMp3FromNotification(payload: string): Promise<void> {
-    if (this.noticeTap) await openMp3FromNotification(this.noticeTap, payload)
+    if (this.noticeTap) await (await deviceWork()).openMp3FromNotification(this.noticeTap, payload)
   }
 
   saveDateToDeviceForRemoveAds(): void {

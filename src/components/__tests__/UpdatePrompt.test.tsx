@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { setUpTestApp } from '../../testing/testApp'
+import { loadDeferredParts } from '../deferred'
 import { isNewerBuildAnnounced, UpdatePrompt } from '../UpdatePrompt'
+
+// As the app has them once it is idle after its start: what the first screen leaves out is in.
+beforeAll(() => loadDeferredParts())
 
 describe('the update prompt', () => {
   it.each([

@@ -8,7 +8,11 @@ import { AdService } from '../../services/ads/AdService'
 import { AdPlatform, adSettings } from '../../services/ads/adSettings'
 import { setUpTestApp } from '../../testing/testApp'
 import { BannerArea } from '../BannerArea'
+import { loadDeferredParts } from '../deferred'
 import { RemoveAdsBlock } from '../RemoveAdsBlock'
+
+// As the app has them once it is idle after its start: what the first screen leaves out is in.
+beforeAll(() => loadDeferredParts())
 
 beforeEach(() => {
   clearAdSettings()

@@ -28,11 +28,12 @@ describe('the root state', () => {
   it('asks for notifications, reads the build number and loads the feed at start', async () => {
     backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
     const { state, fakes, controller } = freshState()
-    state.startup()
+    const started = state.startup()
     await until(() => controller.contentList.length > 0)
     expect(fakes.notifications.permissionRequests).toBe(1)
     expect(state.appBuildNumber).toBe('10')
     expect(controller.contentList.map((item) => item.ytId)).toEqual(['a'])
+    await started
   })
 })
 
@@ -41,8 +42,8 @@ it('removes at start the staging file a download of an earlier run left behind',
   const { state, fakes } = freshState()
   const leftover = '/storage/emulated/0/Music/.staging-x1.part'
   fakes.files.addFile(leftover, '')
-  state.startup()
-  await until(() => !fakes.files.paths().includes(leftover))
+  await state.startup()
+  expect(fakes.files.paths()).not.toContain(leftover)
 })
 
 it('goes on at start with a download an earlier run left, logging no second event', async () => {

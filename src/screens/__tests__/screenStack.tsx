@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native'
 
+import { loadDeferredParts } from '../../components/deferred'
 import { downloadsRoute, type RootRoutes } from '../../consts/routes'
 import { MyAppState } from '../../controllers/MyAppState'
 import { setUpTestApp } from '../../testing/testApp'
@@ -29,8 +30,10 @@ export function renderScreens(state: MyAppState, first: keyof RootRoutes = '/') 
 }
 
 // Each test of the file on fake timers, which drive the screens' animations, and with the app's
-// console reports silenced.
+// console reports silenced. The parts the first screen leaves out are in, as the app has them
+// once it is idle after its start.
 export function screenTestsOnFakeTimers(): void {
+  beforeAll(() => loadDeferredParts())
   beforeEach(() => {
     jest.useFakeTimers()
     jest.spyOn(console, 'log').mockImplementation(() => {})

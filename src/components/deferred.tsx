@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite'
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
+
+const everyPart: Array<() => Promise<void>> = []
+
+// A component the first screen does not show, in a chunk of its own in the web build: the first
+// time it is drawn it draws nothing until its chunk is in, then itself. A failed load (a lost
+// connection on the web) is tried again the next time it is drawn.
+export function deferred<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined
+  let loading: Promise<void> | undefined
+  const loadOnce = () => {
+    loading ??= load().then(
+      (component) => void (loaded = component),
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    )
+    return loading
+  }
+  function Part(props: P) {
+    const [Loaded, setLoaded] = useState(() => loaded)
+    useEffect(() => {
+      if (Loaded) return
+      let stillDrawn = true
+      loadOnce().then(
+        () => stillDrawn && setLoaded(() => loaded),
+        (error: unknown) => console.log(String(error)),
+      )
+      return () => void (stillDrawn = false)
+    }, [Loaded])
+    return Loaded ? <Loaded {...props} /> : null
+  }
+  everyPart.push(loadOnce)
+  return Part
+}
+
+// Every deferred part, fetched once the first screen is up so that none keeps a tap waiting.
+export function loadDeferredParts(): Promise<void> {
+  return Promise.all(everyPart.map((load) => load())).then(() => undefined)
+}
+
+// The same once the page is idle after its start; gives what calls it off.
+export function loadDeferredPartsWhenIdle(): () => void {
+  const load = () => void loadDeferredParts().catch((error: unknown) => console.log(String(error)))
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(load, 0)
+    return () => clearTimeout(timer)
+  }
+  const id = requestIdleCallback(load, { timeout: 2000 })
+  return () => cancelIdleCallback(id)
+}
+
+// Draws its content from the first time the condition holds on: a deferred part that stays out
+// of the first screen until it has something to show, and then stays, to go as it goes.
+export const OnceNeeded = observer(function OnceNeeded({
+  when,
+  children,
+}: {
+  when: () => boolean
+  children: ReactNode
+}) {
+  const now = when()
+  const [needed, setNeeded] = useState(now)
+  if (now && !needed) setNeeded(true)
+  return needed || now ? children : null
+})
