@@ -33,6 +33,27 @@ const run = {
     }
     open.at += bytes.length
   },
+  // The browser gives a file room to grow in steps as large as the file already is, and each
+  // step costs about as much as writing it: asked for at once, the room costs that once, and the
+  // writes into it go faster. The file is cut back to what it holds, so its size stays the truth;
+  // should the page go away between the two, the file is longer than the stream it would continue,
+  // so it is not continued. Without the room (the disk is short of it) the writes go on step by
+  // step; a file that cannot be cut back fails its next write.
+  reserve({ file, bytes }) {
+    const open = files.get(file)
+    if (open.failure) return
+    try {
+      open.handle.truncate(open.at + bytes)
+    } catch {
+      return
+    }
+    try {
+      open.handle.truncate(open.at)
+    } catch (error) {
+      open.failure = error
+      throw error
+    }
+  },
   // What is written is in the file; a flush to the disk would only guard against the machine
   // failing, at the cost of waiting for the whole download to be written back.
   close({ file }) {
@@ -131,6 +152,9 @@ export async function openInPlace(path: string, append: boolean): Promise<Writab
       last = ask({ op: 'write', file, bytes }, [bytes.buffer])
       last.catch(() => {})
       await before
+    },
+    reserve(bytes) {
+      if (open) ask({ op: 'reserve', file, bytes }).catch(() => {})
     },
     close: () => closing(last),
     abort: () => closing(last.catch(() => {})),
