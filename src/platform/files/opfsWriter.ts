@@ -33,12 +33,12 @@ const run = {
     }
     open.at += bytes.length
   },
-  // The browser gives a file room to grow in steps as large as the file already is, and each
-  // step costs about as much as writing it: asked for at once, the room costs that once, and the
-  // writes into it go faster. The file is cut back to what it holds, so its size stays the truth;
-  // should the page go away between the two, the file is longer than the stream it would continue,
-  // so it is not continued. Without the room (the disk is short of it) the writes go on step by
-  // step; a file that cannot be cut back fails its next write.
+  // The browser lets a file grow in steps that double it, each costing about as much as a write
+  // of its size; room asked for once costs that once, and the writes into it go faster. The file
+  // is cut back at once, so its size stays the truth; should the page go away between the two,
+  // it is longer than the stream it would continue, and starts again. Without the room (the disk
+  // is short of it) the writes grow the file step by step; one that cannot be cut back fails its
+  // next write.
   reserve({ file, bytes }) {
     const open = files.get(file)
     if (open.failure) return

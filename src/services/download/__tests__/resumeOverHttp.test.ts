@@ -115,8 +115,8 @@ it.each([
     await second.local.resumeDownloads()
 
     expect(rangesOf(fresh)).toEqual(rangesFrom(killedAt, content.length))
-    // A kill while the room is made leaves the file as long as the room: no stream goes on
-    // from there.
+    // A kill while the room is made leaves the file longer by the room: no stream goes on from
+    // there.
     const room = second.fakes.files.calls.find((call) => call.op === 'reserve')?.bytes ?? 0
     expect(resumeOffset(killedAt + room, 0, content.length)).toBe(0)
     expect(progress[0]).toBe(String(Math.round((killedAt / content.length) * 100)))
