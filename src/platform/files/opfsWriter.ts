@@ -33,10 +33,11 @@ const run = {
     }
     open.at += bytes.length
   },
-  // The browser lets a file grow in steps that double it, each costing about as much as a write
-  // of its size; room asked for once costs that once, and the writes into it go faster. The file
-  // is cut back at once, so its size stays the truth; should the page go away between the two,
-  // it is longer than the stream it would continue, and starts again. Without the room (the disk
+  // The browser lets a file grow in steps that double it, and the write that needs a step waits
+  // in proportion to its size (some 100 ms for 128 MiB); writes into room made beforehand also go
+  // faster. So the room for the rest of a stream is made once, and the file cut back at once, so
+  // that its size stays the truth; should the page go away between the two, it is longer than the
+  // stream it would continue, and starts again. Without the room (the disk
   // is short of it) the writes grow the file step by step; one that cannot be cut back fails its
   // next write.
   reserve({ file, bytes }) {
