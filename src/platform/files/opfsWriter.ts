@@ -37,9 +37,8 @@ const run = {
   // in proportion to its size (some 100 ms for 128 MiB); writes into room made beforehand also go
   // faster. So the room for the rest of a stream is made once, and the file cut back at once, so
   // that its size stays the truth; should the page go away between the two, it is longer than the
-  // stream it would continue, and starts again. Without the room (the disk
-  // is short of it) the writes grow the file step by step; one that cannot be cut back fails its
-  // next write.
+  // stream it would continue, and starts again. Without the room (the disk is short of it) the
+  // writes grow the file step by step; one that cannot be cut back fails its next write.
   reserve({ file, bytes }) {
     const open = files.get(file)
     if (open.failure) return
