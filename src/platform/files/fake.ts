@@ -4,7 +4,7 @@ import type { FilesPort, WritableFile } from './types'
 type Entry = { kind: 'folder' } | { kind: 'file'; bytes: Uint8Array; modifiedMs: number }
 
 export type FakeFilesCall = {
-  readonly op: keyof FilesPort | 'write' | 'close' | 'abort'
+  readonly op: keyof FilesPort | 'write' | 'reserve' | 'close' | 'abort'
   readonly path: string
   readonly to?: string
   readonly bytes?: number
@@ -150,6 +150,10 @@ export function createFakeFiles(
             open = false
             throw injected('write', path)
           }
+        },
+        // Room costs nothing here; what was asked for is in the calls.
+        reserve(bytes) {
+          fake.calls.push({ op: 'reserve', path, bytes })
         },
         close: finish('close'),
         abort: finish('abort'),

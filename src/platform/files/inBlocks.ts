@@ -70,6 +70,7 @@ export function inBlocks(
         if (filled === blockBytes) await flush()
       }
     },
+    reserve: (bytes) => file.reserve?.(bytes),
     async close() {
       stopHurrying()
       await flush()

@@ -33,6 +33,27 @@ const run = {
     }
     open.at += bytes.length
   },
+  // The browser lets a file grow in steps that double it, and the write that needs a step waits
+  // in proportion to its size (some 100 ms for 128 MiB); writes into room made beforehand also go
+  // faster. So the room for the rest of a stream is made once, and the file cut back at once, so
+  // that its size stays the truth; should the page go away between the two, it is longer than the
+  // stream it would continue, and starts again. Without the room (the disk is short of it) the
+  // writes grow the file step by step; one that cannot be cut back fails its next write.
+  reserve({ file, bytes }) {
+    const open = files.get(file)
+    if (open.failure) return
+    try {
+      open.handle.truncate(open.at + bytes)
+    } catch {
+      return
+    }
+    try {
+      open.handle.truncate(open.at)
+    } catch (error) {
+      open.failure = error
+      throw error
+    }
+  },
   // What is written is in the file; a flush to the disk would only guard against the machine
   // failing, at the cost of waiting for the whole download to be written back.
   close({ file }) {
@@ -131,6 +152,9 @@ export async function openInPlace(path: string, append: boolean): Promise<Writab
       last = ask({ op: 'write', file, bytes }, [bytes.buffer])
       last.catch(() => {})
       await before
+    },
+    reserve(bytes) {
+      if (open) ask({ op: 'reserve', file, bytes }).catch(() => {})
     },
     close: () => closing(last),
     abort: () => closing(last.catch(() => {})),

@@ -5,6 +5,9 @@ export type WritableFile = {
   // The chunk's bytes are taken by the time the promise settles; the caller may then reuse them.
   // A write may begin before the one before it has settled: they land in the order they began.
   write(chunk: Uint8Array): Promise<void>
+  // About this many bytes more are coming: a platform that pays for each step of a file's growth
+  // makes room for them at once. The file's size stays what was written.
+  reserve?(bytes: number): void
   // Flushes and closes; the file is complete on disk afterwards.
   close(): Promise<void>
   // Closes without caring whether everything reached the disk (the file is given up).

@@ -6,6 +6,7 @@ import { joinPath, parentPath } from '../../platform/files/paths'
 import type { WritableFile } from '../../platform/files/types'
 import { isStagingName } from '../../platform/mediaStore/stagingName'
 import type { Manifest, Stream, VideoSiteClient } from '../../platform/videoSite/types'
+import { maxCoverBytes } from '../../tags/coverPicture'
 import type { PassThrough, Tagger } from '../../tags/types'
 import { checkDateForRemovedAds } from '../ads/adFreePeriod'
 import { afterDownloadAdRule } from '../ads/afterDownloadAdRule'
@@ -27,6 +28,10 @@ import { type SongCredits, type SongTagging, startTagging } from './tagging'
 // takes blocks of 4 MiB faster than smaller ones. What is gathered goes to the file early when the
 // app leaves the foreground, so that a kill then costs little.
 export const WRITE_BLOCK_BYTES = 4 * 1024 * 1024
+
+// What the tags add to a file at most, but for a header that grows past its bound: the cover
+// and the texts.
+const TAG_ROOM_BYTES = maxCoverBytes + 64 * 1024
 
 // Fetches one song from the video site into its shared folder, publishing progress per chunk.
 // Every outcome reaches the user through the controller; nothing is returned.
@@ -215,6 +220,7 @@ function confirming(
       written += chunk.length
       onWritten(written)
     },
+    reserve: (bytes) => file.reserve?.(bytes),
     close: () => file.close(),
     abort: () => file.abort(),
   }
@@ -238,6 +244,9 @@ async function receive(
     const opened = await client.open(stream, { signal: abort.signal, from: staging.from })
     if (size !== null && opened.size !== size)
       throw new Error(`the stream has ${opened.size} bytes, not the ${size} begun with`)
+    // Room for at least the rest of the stream: a file cut off while its room is made is then
+    // longer than any stream it could continue, and starts again.
+    staged.reserve?.(opened.size - staging.from + (tagging ? TAG_ROOM_BYTES : 0))
     await journalDownload(store, {
       ...song,
       stream: {

@@ -49,6 +49,13 @@ it('stores a stream of several ranges byte for byte, in whole blocks', async () 
     ...Array(blocks).fill(WRITE_BLOCK_BYTES),
     content.length - blocks * WRITE_BLOCK_BYTES,
   ])
+  // Room for the whole stream and its tags is asked for once, before the first write.
+  const calls = fakes.files.calls.filter((call) => call.path.includes('.staging'))
+  const firstWrite = calls.findIndex((call) => call.op === 'write')
+  const reserves = calls.filter((call) => call.op === 'reserve')
+  expect(reserves).toHaveLength(1)
+  expect(calls.indexOf(reserves[0]!)).toBeLessThan(firstWrite)
+  expect(reserves[0]!.bytes).toBeGreaterThan(content.length)
 })
 
 it('leaves no request open and writes nothing more when a write fails with the next range asked for', async () => {
