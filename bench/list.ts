@@ -164,7 +164,7 @@ async function appSearchMs(page: Page, firstId: string): Promise<number> {
   return (await page.evaluate('window.__searchPainted')) as number
 }
 
-async function searchFigures(
+export async function searchFigures(
   browser: Browser,
   backend: Backend,
   runs: number,
@@ -245,6 +245,12 @@ export function printListFigures({ scroll, search }: ListFigures): void {
   row([`${long?.items} rows ÷ ${short?.items} rows: ratio ${scroll.ratio.toFixed(1)} (goal ≤ 100)`])
   row([`frames over ${LONG_FRAME_MS} ms: ${percent(scroll.longFrameShare)} (goal ≤ 5 %)`])
 
+  printSearchFigures(search)
+}
+
+export function printSearchFigures(search: SearchFigures): void {
+  const row = (cells: string[]) =>
+    console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(48) : cell.padStart(10))).join('  '))
   console.log(`\nSearch "${SEARCH_TERM}", first page`)
   row(['', 'median', 'min', 'max'])
   for (const [label, times] of [
