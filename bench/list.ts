@@ -1,6 +1,10 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+
 import type { Browser, Page } from 'playwright-core'
 
-import { type Backend, openApp, resetWithoutAds } from '../e2e/harness'
+import { startBuiltBackend } from '../e2e/buildForTests'
+import { type Backend, launchBrowser, openApp, resetWithoutAds } from '../e2e/harness'
 import { median } from './measure'
 
 const SCROLL_FEEDS = [50, 5000] as const
@@ -164,7 +168,7 @@ async function appSearchMs(page: Page, firstId: string): Promise<number> {
   return (await page.evaluate('window.__searchPainted')) as number
 }
 
-export async function searchFigures(
+async function searchFigures(
   browser: Browser,
   backend: Backend,
   runs: number,
@@ -218,6 +222,38 @@ export async function listFigures(
     return { scroll, search, errors }
   } finally {
     await resetWithoutAds(backend)
+  }
+}
+
+/** --only search: the search's tap to results painted, against a build of its own. */
+export async function searchAlone(
+  outDir: string,
+  appDist: string,
+  runs: number,
+  progress: (label: string) => void,
+): Promise<void> {
+  mkdirSync(outDir, { recursive: true })
+  progress(`exporting the app (${path.basename(outDir)}/${path.basename(appDist)}/)`)
+  rmSync(appDist, { recursive: true, force: true })
+  const backend = await startBuiltBackend(appDist)
+  const browser = await launchBrowser()
+  try {
+    const errors: string[] = []
+    progress(`search submit to results painted, ${runs} runs`)
+    const search = await searchFigures(browser, backend, runs, errors)
+    const results = {
+      at: new Date().toISOString(),
+      chromium: browser.version(),
+      runs,
+      search,
+      errors,
+    }
+    writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
+    printSearchFigures(search)
+  } finally {
+    await resetWithoutAds(backend)
+    await browser.close()
+    await backend.close()
   }
 }
 

@@ -8,7 +8,7 @@ import { startBuiltBackend } from '../e2e/buildForTests'
 import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
 import { exportWeb } from '../scripts/exportWeb'
 import { downloadFigures, downloadResults, downloadsAlone, printDownloadFigures } from './download'
-import { listFigures, printListFigures, printSearchFigures, searchFigures } from './list'
+import { listFigures, printListFigures, searchAlone } from './list'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
 import { resumeAlone } from './resume'
 import { startSection } from './start'
@@ -104,36 +104,9 @@ async function listOnly(): Promise<void> {
   }
 }
 
-// --only search: the search's tap to results painted, nothing else.
-async function searchOnly(): Promise<void> {
-  mkdirSync(outDir, { recursive: true })
-  console.log('Exporting the app (.bench/app-dist/) ...')
-  rmSync(appDist, { recursive: true, force: true })
-  const backend = await startBuiltBackend(appDist)
-  const browser = await launchBrowser()
-  try {
-    const errors: string[] = []
-    logStep(`search submit to results painted, ${runs} runs`)
-    const search = await searchFigures(browser, backend, runs, errors)
-    const results = {
-      at: new Date().toISOString(),
-      chromium: browser.version(),
-      runs,
-      search,
-      errors,
-    }
-    writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
-    printSearchFigures(search)
-  } finally {
-    await resetWithoutAds(backend)
-    await browser.close()
-    await backend.close()
-  }
-}
-
 async function main(): Promise<void> {
   if (only === 'list') return listOnly()
-  if (only === 'search') return searchOnly()
+  if (only === 'search') return searchAlone(outDir, appDist, runs, logStep)
   if (only === 'start') return startSection(runs)
   if (only === 'downloads') return downloadsAlone(outDir, appDist, runs, logStep)
   if (only === 'resume') {
