@@ -1,6 +1,10 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+
 import type { Browser, Page } from 'playwright-core'
 
-import { type Backend, openApp, resetWithoutAds } from '../e2e/harness'
+import { startBuiltBackend } from '../e2e/buildForTests'
+import { type Backend, launchBrowser, openApp, resetWithoutAds } from '../e2e/harness'
 import { median } from './measure'
 
 const SCROLL_FEEDS = [50, 5000] as const
@@ -221,6 +225,38 @@ export async function listFigures(
   }
 }
 
+/** --only search: the search's tap to results painted, against a build of its own. */
+export async function searchAlone(
+  outDir: string,
+  appDist: string,
+  runs: number,
+  progress: (label: string) => void,
+): Promise<void> {
+  mkdirSync(outDir, { recursive: true })
+  progress(`exporting the app (${path.basename(outDir)}/${path.basename(appDist)}/)`)
+  rmSync(appDist, { recursive: true, force: true })
+  const backend = await startBuiltBackend(appDist)
+  const browser = await launchBrowser()
+  try {
+    const errors: string[] = []
+    progress(`search submit to results painted, ${runs} runs`)
+    const search = await searchFigures(browser, backend, runs, errors)
+    const results = {
+      at: new Date().toISOString(),
+      chromium: browser.version(),
+      runs,
+      search,
+      errors,
+    }
+    writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
+    printSearchFigures(search)
+  } finally {
+    await resetWithoutAds(backend)
+    await browser.close()
+    await backend.close()
+  }
+}
+
 const ms = (value: number) => `${Math.round(value)} ms`
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`
 
@@ -245,6 +281,12 @@ export function printListFigures({ scroll, search }: ListFigures): void {
   row([`${long?.items} rows ÷ ${short?.items} rows: ratio ${scroll.ratio.toFixed(1)} (goal ≤ 100)`])
   row([`frames over ${LONG_FRAME_MS} ms: ${percent(scroll.longFrameShare)} (goal ≤ 5 %)`])
 
+  printSearchFigures(search)
+}
+
+export function printSearchFigures(search: SearchFigures): void {
+  const row = (cells: string[]) =>
+    console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(48) : cell.padStart(10))).join('  '))
   console.log(`\nSearch "${SEARCH_TERM}", first page`)
   row(['', 'median', 'min', 'max'])
   for (const [label, times] of [

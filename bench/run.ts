@@ -8,7 +8,7 @@ import { startBuiltBackend } from '../e2e/buildForTests'
 import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
 import { exportWeb } from '../scripts/exportWeb'
 import { downloadFigures, downloadResults, downloadsAlone, printDownloadFigures } from './download'
-import { listFigures, printListFigures } from './list'
+import { listFigures, printListFigures, searchAlone } from './list'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
 import { resumeAlone } from './resume'
 import { startSection } from './start'
@@ -106,6 +106,7 @@ async function listOnly(): Promise<void> {
 
 async function main(): Promise<void> {
   if (only === 'list') return listOnly()
+  if (only === 'search') return searchAlone(outDir, appDist, runs, logStep)
   if (only === 'start') return startSection(runs)
   if (only === 'downloads') return downloadsAlone(outDir, appDist, runs, logStep)
   if (only === 'resume') {
@@ -113,7 +114,7 @@ async function main(): Promise<void> {
     return resumeAlone(outDir, runs, logStep)
   }
   if (only !== undefined) {
-    throw new Error(`--only knows list, start, downloads and resume, not ${only}`)
+    throw new Error(`--only knows list, search, start, downloads and resume, not ${only}`)
   }
   mkdirSync(outDir, { recursive: true })
   console.log('Exporting the app (.bench/app-dist/) and the blank page (.bench/blank-dist/) ...')

@@ -55,16 +55,10 @@ export function MusicItem(props: MusicItemProps) {
     >
       <RowButton type={Types.play} {...props} />
       <RowButton type={Types.downloadMp3} {...props} />
-      <Mp4Slot {...props} />
+      <RowButton type={Types.downloadMp4} {...props} />
     </SongCard>
   )
 }
-
-// While the server does not offer MP4 the button takes no room and the title gets the width.
-const Mp4Slot = observer(function Mp4Slot(props: MusicItemProps) {
-  if (!props.controller.showApi) return null
-  return <RowButton type={Types.downloadMp4} {...props} />
-})
 
 type RowButtonProps = MusicItemProps & { type: Types }
 
@@ -83,6 +77,10 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
       ),
     [controller, type, ytId],
   )
+  // While the server does not offer MP4 the button takes no room and the title gets the width.
+  // The button reads the switch itself: a search answer mounts a screenful of rows at once, and
+  // every observer more per row is paid for in that frame.
+  if (type === Types.downloadMp4 && !controller.showApi) return null
   const state = derived.get()
   const english = getAppLanguage() === AppLang.english
   const large = english && state.shown === Status.normal && type === Types.play

@@ -70,7 +70,9 @@ export class ScrollController {
           finish()
         },
       }
-      step()
+      // The first step would put the list where it already is; a tap that starts the animation
+      // has no frame's time to spare for a scroll that moves nothing.
+      frame = requestAnimationFrame(step)
     })
   }
 }

@@ -30,6 +30,14 @@ describe('the animated scroll to the top', () => {
     expect(first.offsets.at(-1)).toBe(0)
   })
 
+  it('leaves the list alone until the next frame: the call that starts it moves nothing', () => {
+    const { scroll, first } = scrolledTo(1000)
+    void scroll.animateTo(0, 500, linear)
+    expect(first.offsets).toEqual([])
+    jest.advanceTimersByTime(20)
+    expect(first.offsets).not.toEqual([])
+  })
+
   it('goes on when the same list is attached again, as a redraw does', async () => {
     const { scroll, first } = scrolledTo(1000)
     const done = scroll.animateTo(0, 500, linear)

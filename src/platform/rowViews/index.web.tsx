@@ -45,7 +45,7 @@ const sheet = () => `
 .row-button > svg { flex-shrink: 0; }
 .row-button-label { ${font(9, fonts.regular)} white-space: pre-wrap; }
 .row-button-percent { ${font(10, fonts.bold)} }
-.row-button-gap { height: 1px; }
+.row-button::after { content: ''; height: 1px; }
 `
 
 let stylesheet: CSSStyleSheet | null = null
@@ -119,7 +119,6 @@ export const rowViews: RowViewsPort = {
       >
         {children}
         {label !== undefined && <span className="row-button-label">{label}</span>}
-        <span className="row-button-gap" />
       </button>
     )
   },
