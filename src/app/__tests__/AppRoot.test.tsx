@@ -10,17 +10,15 @@ describe('the root component', () => {
       body: { videos: [{ yt_id: 'a', name: 'Song A', duration: '1:00', thumbnail: 'http://t' }] },
     })
     const { fakes } = setUpTestApp()
-    const loadStore = fakes.keyValueStore.init.bind(fakes.keyValueStore)
-    let finishStore: (() => void) | undefined
-    fakes.keyValueStore.init = () =>
-      new Promise<void>((resolve) => (finishStore = () => void loadStore().then(resolve)))
+    const finishStore = fakes.keyValueStore.holdLoading()
+    const loadsStore = jest.spyOn(fakes.keyValueStore, 'init')
 
     // Loaded here, over the fakes: loading the module is what starts the sequence.
     const { AppRoot } = await import('../AppRoot')
-    expect(finishStore).toBeDefined()
+    expect(loadsStore).toHaveBeenCalledTimes(1)
     render(<AppRoot />)
     expect(screen.queryByTestId('menu-button')).toBeNull()
-    finishStore?.()
+    finishStore()
 
     expect(await screen.findByText('Song A')).toBeTruthy()
     expect(fakes.ads.initialized).toBe(1)

@@ -10,10 +10,7 @@ it('shows the songs in the first drawing of the app when the feed is in as the s
     body: { videos: [{ yt_id: 'b', name: 'Song B', duration: '1:00', thumbnail: 'http://t' }] },
   })
   const { fakes } = setUpTestApp()
-  const loadStore = fakes.keyValueStore.init.bind(fakes.keyValueStore)
-  let finishStore: (() => void) | undefined
-  fakes.keyValueStore.init = () =>
-    new Promise<void>((resolve) => (finishStore = () => void loadStore().then(resolve)))
+  const finishStore = fakes.keyValueStore.holdLoading()
   const sent = jest.spyOn(globalThis, 'fetch')
 
   // Loaded here, over the fakes: loading the module is what starts the sequence.
@@ -35,7 +32,7 @@ it('shows the songs in the first drawing of the app when the feed is in as the s
       <AppRoot />
     </Profiler>,
   )
-  finishStore?.()
+  finishStore()
 
   expect(await screen.findByText('Song B')).toBeTruthy()
   expect(drawings[0]).toBe('songs')
