@@ -197,11 +197,11 @@ async function main(): Promise<void> {
 
     const w = [48, 10, 10, 10]
     console.log(`\nChromium ${results.chromium}, ${runs} runs per figure, fresh profile per run`)
-    console.log(`\nCold start, navigation start to first paint of the element`)
+    // The ratio against its goal is the start section's, from builds of their own at the end.
+    console.log(`\nCold start, navigation start to first paint of the element, for the bundle`)
     console.log(pad(['', 'median', 'min', 'max'], w))
     console.log(pad(['app: first song row', ...spread(firstPaint(appRuns), ms)], w))
     console.log(pad(['blank Expo page: its text', ...spread(firstPaint(blankRuns), ms)], w))
-    console.log(pad(['ratio app / blank (medians)', results.coldStart.ratio.toFixed(2)], w))
 
     const bw = [70, 12, 12]
     console.log(`\nWeb bundle, gzip level 9`)
