@@ -46,6 +46,15 @@ function run(after?: { files: FakeFiles; stored: Record<string, unknown> }) {
 
 const stagingFiles = (files: FakeFiles) => files.paths().filter((path) => path.includes('.staging'))
 
+// Until the first run's staging file holds that many bytes; megabytes over loopback, which a busy
+// machine can take seconds for, as these tests' own time limit allows.
+const untilStaged = (app: ReturnType<typeof run>, bytes: number) =>
+  until(
+    () =>
+      stagingFiles(app.fakes.files).some((path) => app.fakes.files.bytesOf(path)!.length === bytes),
+    { withinMs: 50_000 },
+  )
+
 // The ranges the fresh manifest's stream was asked for.
 const rangesOf = (stream: Stream) =>
   http.streams.requests
@@ -100,11 +109,7 @@ it.each([
     const first = run()
     first.fakes.files.failures.hangAfterBytes = killedAt
     void first.local.downloadFile(null, videoId, 'S', 'mp3')
-    await until(() =>
-      stagingFiles(first.fakes.files).some(
-        (path) => first.fakes.files.bytesOf(path)!.length === killedAt,
-      ),
-    )
+    await untilStaged(first, killedAt)
 
     const second = run(first.kill())
     const fresh = await serveSong(http, content, { folder: 'b' })
@@ -140,11 +145,7 @@ it('resumes a tagged song into the file an uncut download makes, its tags writte
   const killedAt = 3 * WRITE_BLOCK_BYTES
   first.fakes.files.failures.hangAfterBytes = killedAt
   void first.local.downloadFile(null, videoId, 'S', 'mp3', credits)
-  await until(() =>
-    stagingFiles(first.fakes.files).some(
-      (path) => first.fakes.files.bytesOf(path)!.length === killedAt,
-    ),
-  )
+  await untilStaged(first, killedAt)
 
   const second = run(first.kill())
   const fresh = await serveSong(http, content, { folder: 'b' })
