@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite'
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react'
 
+import { loadOnce } from '../platform/loadOnce'
+
 const everyPart: Array<() => Promise<void>> = []
 
 // A component the first screen does not show, in a chunk of its own in the web build: the first
@@ -10,23 +12,13 @@ export function deferred<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined
-  let loading: Promise<void> | undefined
-  const loadOnce = () => {
-    loading ??= load().then(
-      (component) => void (loaded = component),
-      (error: unknown) => {
-        loading = undefined
-        throw error
-      },
-    )
-    return loading
-  }
+  const loadPart = loadOnce(() => load().then((component) => void (loaded = component)))
   function Part(props: P) {
     const [Loaded, setLoaded] = useState(() => loaded)
     useEffect(() => {
       if (Loaded) return
       let stillDrawn = true
-      loadOnce().then(
+      loadPart().then(
         () => stillDrawn && setLoaded(() => loaded),
         (error: unknown) => console.log(String(error)),
       )
@@ -34,7 +26,7 @@ export function deferred<P extends object>(
     }, [Loaded])
     return Loaded ? <Loaded {...props} /> : null
   }
-  everyPart.push(loadOnce)
+  everyPart.push(loadPart)
   return Part
 }
 

@@ -1,6 +1,7 @@
 import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
 import type { KeyValueStorePort } from '../platform/keyValueStore/types'
+import { loadOnce } from '../platform/loadOnce'
 import { checkDateForRemovedAds, saveDateToDeviceForRemoveAds } from './ads/adFreePeriod'
 import type { AfterDownloadAds } from './ads/afterDownloadAds'
 import type * as DeviceWorkModule from './deviceWork'
@@ -12,17 +13,8 @@ import type { LocalContext } from './localContext'
 
 type DeviceWork = typeof DeviceWorkModule
 
-let loading: Promise<DeviceWork> | undefined
-
 // Loaded on first use, not with the app: a download tapped before the chunk is in waits for it.
-// A failed load (a lost connection on the web) is tried again next time.
-function deviceWork(): Promise<DeviceWork> {
-  loading ??= import('./deviceWork').catch((error: unknown) => {
-    loading = undefined
-    throw error
-  })
-  return loading
-}
+const deviceWork: () => Promise<DeviceWork> = loadOnce(() => import('./deviceWork'))
 
 // The device side of the app under the names the rest of it calls: made where it is used, with a
 // handle on the persistent store and the controller. Each operation is carried out in its room:
