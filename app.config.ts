@@ -45,7 +45,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  // Drawn by scripts/renderIcons.ts from assets/icon.svg.
+  icon: './assets/icon.png',
   android: {
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-foreground.png',
+    },
     package: extra.storeId,
     versionCode: Number.parseInt(extra.buildNumber, 10) || 1,
     googleServicesFile: env('APP_GOOGLE_SERVICES_FILE') || undefined,
@@ -60,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Tavu Music' },
+  web: { bundler: 'metro', output: 'single', name: 'Tavu Music', favicon: './assets/favicon.png' },
   plugins: [
     'expo-localization',
     'expo-font',

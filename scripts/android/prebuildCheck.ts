@@ -174,6 +174,7 @@ export function checkProject(
   }
 
   if (cleartextHosts.length > 0) problems.push(...checkCleartext(read, cleartextHosts))
+  problems.push(...checkLauncherIcon(androidDir, read, nodeModules))
 
   const appGradle = read('app/build.gradle')
   if (appGradle !== null) {
@@ -236,6 +237,36 @@ function checkForegroundServices(
       if (permission !== null && !permissions.has(permission)) {
         problems.push(`the ${type} service ${name} lacks the permission ${permission}`)
       }
+    }
+  }
+  return problems
+}
+
+// The launcher shows the app's own picture, in each density, as an adaptive icon with a themed
+// layer; the template's stand-in picture would otherwise stay in place without a word.
+function checkLauncherIcon(
+  androidDir: string,
+  read: (relative: string) => string | null,
+  nodeModules: string,
+): string[] {
+  const problems: string[] = []
+  const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')
+  if (adaptive !== null) {
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      const drawable = tagsNamed(adaptive, layer)[0]?.['android:drawable']
+      if (drawable !== `@mipmap/ic_launcher_${layer}`) {
+        problems.push(`the adaptive launcher icon's ${layer} is ${drawable ?? 'missing'}`)
+      }
+    }
+  }
+  const templateRes = path.join(nodeModules, 'expo-template-bare-minimum/android/app/src/main/res')
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const icon = `app/src/main/res/mipmap-${density}/ic_launcher.webp`
+    const made = path.join(androidDir, icon)
+    const stock = path.join(templateRes, `mipmap-${density}/ic_launcher.webp`)
+    if (!existsSync(made)) problems.push(`android/${icon} was not generated`)
+    else if (existsSync(stock) && readFileSync(made).equals(readFileSync(stock))) {
+      problems.push(`android/${icon} is the template's picture, not the app's icon`)
     }
   }
   return problems
