@@ -45,14 +45,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  // Drawn by scripts/renderIcons.ts from assets/icon.svg.
+  // Drawn by scripts/renderIcons.ts from assets/icon.svg. A plain picture, not an adaptive icon:
+  // the notifications and the foreground work show the launcher icon as their small icon, and
+  // Android 8.0 fails to draw a notification whose small icon is adaptive.
   icon: './assets/icon.png',
   android: {
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon-foreground.png',
-      backgroundImage: './assets/adaptive-icon-background.png',
-      monochromeImage: './assets/adaptive-icon-foreground.png',
-    },
     package: extra.storeId,
     versionCode: Number.parseInt(extra.buildNumber, 10) || 1,
     googleServicesFile: env('APP_GOOGLE_SERVICES_FILE') || undefined,

@@ -174,7 +174,7 @@ export function checkProject(
   }
 
   if (cleartextHosts.length > 0) problems.push(...checkCleartext(read, cleartextHosts))
-  problems.push(...checkLauncherIcon(androidDir, read, nodeModules))
+  problems.push(...checkLauncherIcon(androidDir, nodeModules))
 
   const appGradle = read('app/build.gradle')
   if (appGradle !== null) {
@@ -242,31 +242,23 @@ function checkForegroundServices(
   return problems
 }
 
-// The launcher shows the app's own picture, in each density, as an adaptive icon with a themed
-// layer; the template's stand-in picture would otherwise stay in place without a word.
-function checkLauncherIcon(
-  androidDir: string,
-  read: (relative: string) => string | null,
-  nodeModules: string,
-): string[] {
+// The launcher shows the app's own picture in each density. It stays a plain picture: it is the
+// small icon of the notifications too, and Android 8.0 fails to draw a notification whose small
+// icon is adaptive.
+function checkLauncherIcon(androidDir: string, nodeModules: string): string[] {
   const problems: string[] = []
-  const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')
-  if (adaptive !== null) {
-    for (const layer of ['background', 'foreground', 'monochrome']) {
-      const drawable = tagsNamed(adaptive, layer)[0]?.['android:drawable']
-      if (drawable !== `@mipmap/ic_launcher_${layer}`) {
-        problems.push(`the adaptive launcher icon's ${layer} is ${drawable ?? 'missing'}`)
-      }
-    }
+  const res = path.join(androidDir, 'app/src/main/res')
+  if (existsSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'))) {
+    problems.push('the launcher icon is adaptive, so it cannot be a notification small icon')
   }
   const templateRes = path.join(nodeModules, 'expo-template-bare-minimum/android/app/src/main/res')
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-    const icon = `app/src/main/res/mipmap-${density}/ic_launcher.webp`
-    const made = path.join(androidDir, icon)
-    const stock = path.join(templateRes, `mipmap-${density}/ic_launcher.webp`)
-    if (!existsSync(made)) problems.push(`android/${icon} was not generated`)
+    const icon = `mipmap-${density}/ic_launcher.webp`
+    const made = path.join(res, icon)
+    const stock = path.join(templateRes, icon)
+    if (!existsSync(made)) problems.push(`android/app/src/main/res/${icon} was not generated`)
     else if (existsSync(stock) && readFileSync(made).equals(readFileSync(stock))) {
-      problems.push(`android/${icon} is the template's picture, not the app's icon`)
+      problems.push(`android/app/src/main/res/${icon} is the template's picture, not the app's`)
     }
   }
   return problems
