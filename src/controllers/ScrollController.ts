@@ -51,8 +51,8 @@ export class ScrollController {
     // The frames of a scroll that moves nothing would be taken from what the tap started.
     if (from === offset) return Promise.resolve()
     const started = Date.now()
-    // A search takes the list down for its loading indicator: the list drawn after it starts at its
-    // top already, and must not be carried down to where the one before was on its way up.
+    // A slow search takes the list down for its loading indicator: the list drawn after it starts
+    // at its top already, and must not be carried down to where the one before was on its way up.
     const moving = this.target
     return new Promise((resolve) => {
       let frame = 0
