@@ -26,7 +26,7 @@ function renderList(rows: number, takesFocus = false) {
   )
   fireEvent(screen.getByTestId('content-list'), 'layout', layout(800))
   fireEvent(screen.getByTestId('bar'), 'layout', layout(64))
-  return Object.assign(controller, { fakes })
+  return { controller, fakes }
 }
 
 const scrollTo = (y: number) =>
@@ -42,7 +42,7 @@ describe('the song list', () => {
   // 8 above the header, 84 a row, 90 below the loader slot: 10 rows and a 64-high bar in an
   // 800-high viewport end at 202.
   it('knows how far it scrolls from its rows, its header and its loader, before any scroll event', () => {
-    const controller = renderList(10)
+    const { controller } = renderList(10)
     const scroll = controller.scrollController
     expect(scroll.maxScrollExtent).toBe(202)
 
@@ -75,7 +75,7 @@ describe('the song list', () => {
   })
 
   it('shows one page loader while a page is on its way', () => {
-    const controller = renderList(3)
+    const { controller } = renderList(3)
     expect(screen.queryByTestId('page-loader')).toBeNull()
     act(() => (controller.pageLoadReady = false))
     expect(screen.getAllByTestId('page-loader')).toHaveLength(1)
@@ -86,12 +86,12 @@ describe('the song list', () => {
   // The list stays drawn from one load to the next: what a list drawn anew did by itself, it does
   // for each new load.
   it('shows a new load from its top with the focus on its first row, and a further page where it is', () => {
-    const controller = renderList(20, true)
+    const { controller, fakes } = renderList(20, true)
     const moves = jest.spyOn(FlatList.prototype, 'scrollToOffset')
     // The views that took the focus, as they are now: a row drawn again for another song is the
     // same view.
     const focused = () =>
-      controller.fakes.accessibility.focused.map(
+      fakes.accessibility.focused.map(
         (view) => (view as unknown as { props: { testID?: string } }).props.testID,
       )
     expect(focused()).toEqual(['row.s0.play'])
