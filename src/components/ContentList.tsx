@@ -45,11 +45,13 @@ type Props = {
   controller: MainController
   actions: RowActions
   header?: React.ReactElement
-  // Moves the focus to the first row as the list is shown.
+  // Moves the focus to the first row as a list is shown.
   takesFocus?: boolean
 }
 
-const keyOf = (item: ContentModel, index: number) => `${index}.${item.ytId}`
+// By place, not by song: a new list takes over the rows of the one before, which costs a search
+// answer far less than taking those rows down and drawing new ones.
+const keyOf = (_: ContentModel, index: number) => String(index)
 
 // The header and the footer change height only now and then (the suggestions open, the page
 // loader shows): they are measured when they change, never on a scroll event.
@@ -70,9 +72,11 @@ export const ContentList = observer(function ContentList({
   header,
   takesFocus = false,
 }: Props) {
-  // The controller appends to the same array; a copy tells the list that it changed. This
-  // component is drawn again only when the list notifies.
-  const data = controller.contentList.slice()
+  // The controller appends a further page to the same array and publishes a new load as a new
+  // one; a copy tells the list that it changed. This component is drawn again only when the list
+  // notifies.
+  const list = controller.contentList
+  const data = list.slice()
   const scroll = controller.scrollController
   const [headerHeight, onHeaderLayout] = useMeasuredHeight()
   const [footerHeight, onFooterLayout] = useMeasuredHeight()
@@ -82,9 +86,17 @@ export const ContentList = observer(function ContentList({
   const row = useMemo(() => rowLayout(textScale), [textScale])
   const firstPlayButton = useRef<View>(null)
   const focusOnShow = useRef(takesFocus)
+  focusOnShow.current = takesFocus
+  // A new load is shown from its top, as a list of its own would be.
+  const shownList = useRef(list)
+  useLayoutEffect(() => {
+    if (shownList.current === list) return
+    shownList.current = list
+    scroll.jumpTo(0)
+  }, [list, scroll])
   useEffect(() => {
     if (focusOnShow.current) platform.accessibility.focus(firstPlayButton.current)
-  }, [])
+  }, [list])
 
   const renderItem: ListRenderItem<ContentModel> = useCallback(
     ({ item, index }) => (

@@ -41,15 +41,18 @@ export class ScrollController {
 
   jumpTo(offset: number): void {
     this.animation?.cancel()
-    this.target?.scrollToOffset({ offset, animated: false })
+    // Moving a list, even to where it is, costs the browser a layout on the spot.
+    if (offset !== this.offset) this.target?.scrollToOffset({ offset, animated: false })
   }
 
   animateTo(offset: number, durationMs: number, curve: (t: number) => number): Promise<void> {
     this.animation?.cancel()
     const from = this.offset
+    // The frames of a scroll that moves nothing would be taken from what the tap started.
+    if (from === offset) return Promise.resolve()
     const started = Date.now()
-    // A search takes the list down for its loading indicator: the list drawn after it starts at its
-    // top already, and must not be carried down to where the one before was on its way up.
+    // A slow search takes the list down for its loading indicator: the list drawn after it starts
+    // at its top already, and must not be carried down to where the one before was on its way up.
     const moving = this.target
     return new Promise((resolve) => {
       let frame = 0

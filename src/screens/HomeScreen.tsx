@@ -17,6 +17,8 @@ import { UpdatePrompt } from '../components/UpdatePrompt'
 import { downloadsRoute } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
+import { value } from '../controllers/observables'
+import type { ContentModel } from '../models/ContentModel'
 import { platform } from '../platform'
 import { colors, fonts, textSize } from '../theme'
 import { useFocusEffect, useNavigation } from './ScreenStack'
@@ -138,16 +140,22 @@ const ContentArea = observer(function ContentArea({
   onGoToDownloads,
 }: Props & { onGoToDownloads: () => void }) {
   const controller = state.controller
-  const actions: RowActions = useMemo(
-    () => ({
-      onPlay: (item) => void state._onPlay(item),
-      onMp3: (item) => void state._onMp3(item),
-      onMp4: (item) => void state._onMp4(item),
-      onStop: () => void state.stopAudio(),
-      onOpenFile: (id, type) => void state.openFile(id, type),
-    }),
-    [state],
-  )
+  // While a load runs, the rows still drawn belong to the content it replaces: a tap on one would
+  // act on a song that is no longer listed.
+  const actions: RowActions = useMemo(() => {
+    const whileCurrent =
+      <A extends unknown[]>(act: (...args: A) => unknown) =>
+      (...args: A) => {
+        if (controller.isContentLoaded) void act(...args)
+      }
+    return {
+      onPlay: whileCurrent((item) => state._onPlay(item)),
+      onMp3: whileCurrent((item) => state._onMp3(item)),
+      onMp4: whileCurrent((item) => state._onMp4(item)),
+      onStop: whileCurrent(() => state.stopAudio()),
+      onOpenFile: whileCurrent((id, type) => state.openFile(id, type)),
+    }
+  }, [controller, state])
   // What a load brings takes the focus, but for the first load: the field or the button that
   // started the load is gone with the content it belonged to.
   const loadedBefore = useRef(false)
@@ -155,16 +163,44 @@ const ContentArea = observer(function ContentArea({
   useEffect(() => {
     if (isLoaded) loadedBefore.current = true
   })
-  if (!isLoaded) {
+  const loaderDue = useLoaderDue(isLoaded)
+  if (!isLoaded && (loaderDue || !loadedBefore.current)) {
     return <Loader testID="loading" style={styles.loading} />
   }
+  return (
+    <LoadedContent
+      state={state}
+      actions={actions}
+      loadedBefore={loadedBefore}
+      onGoToDownloads={onGoToDownloads}
+    />
+  )
+})
+
+// Apart from the loading switch, so that a load's start leaves the content as it was drawn; it is
+// drawn again when a load publishes its list.
+const LoadedContent = observer(function LoadedContent({
+  state,
+  actions,
+  loadedBefore,
+  onGoToDownloads,
+}: Props & {
+  actions: RowActions
+  loadedBefore: RefObject<boolean>
+  onGoToDownloads: () => void
+}) {
+  const controller = state.controller
+  const takesFocus = loadedBefore.current
   const searchBar = <MyCustomSearchBar controller={controller} search={state} />
   if (controller.contentList.length === 0) {
     return (
       <EmptyView
+        // Each load's message is shown anew, with the focus on it, also when the loader never
+        // came between it and the message before.
+        key={loadNumber(controller.contentList)}
         controller={controller}
         searchBar={searchBar}
-        takesFocus={loadedBefore.current}
+        takesFocus={takesFocus}
         onRefresh={() => state._getAllContents()}
         onGoToDownloads={onGoToDownloads}
       />
@@ -175,10 +211,38 @@ const ContentArea = observer(function ContentArea({
       controller={controller}
       actions={actions}
       header={searchBar}
-      takesFocus={loadedBefore.current}
+      takesFocus={takesFocus}
     />
   )
 })
+
+// A load publishes a list of its own; a further page goes into the list it follows.
+const loadNumbers = new WeakMap<readonly ContentModel[], number>()
+let loads = 0
+function loadNumber(list: readonly ContentModel[]): number {
+  let number = loadNumbers.get(list)
+  if (number === undefined) loadNumbers.set(list, (number = ++loads))
+  return number
+}
+
+// The loader takes the place of the content only once a load has run for a frame's time, not in
+// the tap that started it: an answer that comes within that time goes straight from the old
+// content to the new, without a frame spent on taking the old one down. The switch is an
+// observable's change, drawn at once rather than in a later task.
+const LOADER_DELAY_MS = 16
+
+function useLoaderDue(isLoaded: boolean): boolean {
+  const [due] = useState(() => value(false))
+  useEffect(() => {
+    if (isLoaded) return
+    const timer = setTimeout(() => due.set(true), LOADER_DELAY_MS)
+    return () => {
+      clearTimeout(timer)
+      due.set(false)
+    }
+  }, [due, isLoaded])
+  return due.get()
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundStart },

@@ -124,4 +124,18 @@ describe('the row drawn with the browser’s own elements', () => {
     expect(title?.getAttribute('dir')).toBe('auto')
     expect(document.querySelector('[data-testid="row.A"]')?.textContent).toContain('03:45')
   })
+
+  // A new list takes over the rows of the one before.
+  it('shows another song in the same row with a picture element of its own', () => {
+    const { controller, actions } = renderRow('en')
+    const picture = () => document.querySelector('[data-testid="row.A"] img')
+    const before = picture()
+    act(() =>
+      root!.render(
+        <MusicItem {...song} thumbnail="http://t/b.png" controller={controller} {...actions} />,
+      ),
+    )
+    expect(picture()?.getAttribute('src')).toBe('http://t/b.png')
+    expect(picture()).not.toBe(before)
+  })
 })

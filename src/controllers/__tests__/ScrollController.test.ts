@@ -38,6 +38,21 @@ describe('the animated scroll to the top', () => {
     expect(first.offsets).not.toEqual([])
   })
 
+  // A search tapped at the top of the list asks for both; each would cost a layout of the page.
+  it.each([
+    ['animated', (scroll: ScrollController) => scroll.animateTo(0, 500, linear)],
+    ['at once', (scroll: ScrollController) => scroll.jumpTo(0)],
+  ])('moves nothing, %s, when the list is where it is asked to go', (_, move) => {
+    const { scroll, first } = scrolledTo(0)
+    void move(scroll)
+    jest.advanceTimersByTime(600)
+    expect(first.offsets).toEqual([])
+    scroll.reportScroll(300)
+    void move(scroll)
+    jest.advanceTimersByTime(600)
+    expect(first.offsets.at(-1)).toBe(0)
+  })
+
   it('goes on when the same list is attached again, as a redraw does', async () => {
     const { scroll, first } = scrolledTo(1000)
     const done = scroll.animateTo(0, 500, linear)

@@ -49,10 +49,16 @@ export const accessibility: AccessibilityPort = {
     document.title = title
   },
 
+  // Said once the frame that shows what it is about has been drawn: a line added beside a search's
+  // results would cost their frame a second layout.
   announce(text) {
-    const line = document.createElement('div')
-    line.textContent = text
-    liveRegion().replaceChildren(line)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const line = document.createElement('div')
+        line.textContent = text
+        liveRegion().replaceChildren(line)
+      }, 0),
+    )
   },
 
   reducesMotion: () => reducedMotion().matches,

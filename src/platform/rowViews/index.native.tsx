@@ -10,7 +10,13 @@ export const rowViews: RowViewsPort = {
   SongCard: ({ testID, titleTestID, height, gapBelow, thumbnail, duration, title, children }) => (
     <View style={[styles.card, { height, marginBottom: gapBelow }]} testID={testID}>
       <View style={styles.thumbnailBox}>
-        <Image source={{ uri: thumbnail }} style={thumbnailSize} resizeMode="cover" />
+        {/* A row taken over by another song gets a picture of its own. */}
+        <Image
+          key={thumbnail}
+          source={{ uri: thumbnail }}
+          style={thumbnailSize}
+          resizeMode="cover"
+        />
         <View style={styles.durationStrip}>
           <Text style={styles.duration}>{duration}</Text>
         </View>

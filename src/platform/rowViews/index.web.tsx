@@ -77,8 +77,17 @@ export const rowViews: RowViewsPort = {
     >
       <div className="song-card-cover">
         {/* Asked for once the row is on the screen: eight pictures starting to load held the
-            first frame of a search answer back by some 10 ms. The title names the song. */}
-        <img className="song-card-picture" src={thumbnail} alt="" loading="lazy" decoding="async" />
+            first frame of a search answer back by some 10 ms. The title names the song. A row
+            taken over by another song gets a picture element of its own: the old one would go
+            on showing the last song's picture until the new one is in. */}
+        <img
+          key={thumbnail}
+          className="song-card-picture"
+          src={thumbnail}
+          alt=""
+          loading="lazy"
+          decoding="async"
+        />
         <div className="song-card-duration" dir="auto">
           {duration}
         </div>

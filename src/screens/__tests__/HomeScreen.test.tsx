@@ -139,6 +139,46 @@ describe('the next page', () => {
   })
 })
 
+describe('while a search is on its way', () => {
+  // The feed is drawn and a search started; its answer comes when the test sends it.
+  async function searchOnItsWay() {
+    const shown = await showFeed()
+    const serve = jest.mocked(HttpClient.prototype.get).getMockImplementation()!
+    let send = () => {}
+    const held = new Promise<void>((resolve) => (send = resolve))
+    jest.spyOn(HttpClient.prototype, 'get').mockImplementation(async (url, ...rest) => {
+      if (url.includes('/search?q=')) await held
+      return serve(url, ...rest)
+    })
+    fireEvent.changeText(screen.getByTestId('search-input'), 'lo fi')
+    fireEvent.press(screen.getByTestId('search-button'))
+    return { ...shown, sendAnswer: () => act(async () => send()) }
+  }
+
+  it('leaves the feed drawn in the tap, shows the loader in its place soon after, then the results', async () => {
+    const { sendAnswer } = await searchOnItsWay()
+    expect(screen.getByText('Song f1')).toBeTruthy()
+    expect(screen.queryByTestId('loading')).toBeNull()
+    await screen.findByTestId('loading')
+    expect(screen.queryByText('Song f1')).toBeNull()
+    await sendAnswer()
+    expect(screen.getByText('Song r1')).toBeTruthy()
+    expect(screen.queryByTestId('loading')).toBeNull()
+  })
+
+  it.each(['play', 'mp3', 'mp4'])(
+    'takes no press on the %s button of a row it replaces, and one on a result',
+    async (button) => {
+      const { controller, sendAnswer } = await searchOnItsWay()
+      fireEvent.press(screen.getByTestId(`row.f1.${button}`))
+      expect(controller.playWaiting.size).toBe(0)
+      await sendAnswer()
+      fireEvent.press(screen.getByTestId(`row.r1.${button}`))
+      expect([...controller.playWaiting.keys()]).toEqual(['r1'])
+    },
+  )
+})
+
 describe('after a load', () => {
   // The views that took the focus, by their test ids.
   const focusedViews = (fakes: ReturnType<typeof appStateOverFakes>['fakes']) =>

@@ -59,8 +59,8 @@ export class ApiService {
       if (!c.pageLoadReady) return
       c.pageLoadReady = false
     }
-    // A search's address is known at once: its request goes out before the list is taken down for
-    // the loading indicator, so that the answer is on its way meanwhile.
+    // A search's address is known at once: its request goes out before the loading state is
+    // published and drawn, so that the answer is on its way meanwhile.
     const searchAnswer =
       term === null
         ? null
