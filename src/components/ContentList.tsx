@@ -81,7 +81,7 @@ export const ContentList = observer(function ContentList({
   const [headerHeight, onHeaderLayout] = useMeasuredHeight()
   const [footerHeight, onFooterLayout] = useMeasuredHeight()
   // Drawn again when the window changes, which on Android includes the system's font size.
-  useWindowDimensions()
+  const { height: windowHeight } = useWindowDimensions()
   const textScale = platform.accessibility.textScale()
   const row = useMemo(() => rowLayout(textScale), [textScale])
   const firstPlayButton = useRef<View>(null)
@@ -143,7 +143,8 @@ export const ContentList = observer(function ContentList({
       scrollEventThrottle={16}
       onScroll={(event) => scroll.reportScroll(event.nativeEvent.contentOffset.y)}
       onLayout={(event) => scroll.setViewport(event.nativeEvent.layout.height)}
-      initialNumToRender={8}
+      // The first frame fills the screen: rows start below the search bar, so this many cover it.
+      initialNumToRender={Math.ceil(windowHeight / row.length)}
       // A screen's worth of rows above and below: with the rows' height known the list keeps up
       // without more, and a search has fewer rows to take down.
       windowSize={3}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { FlatList, View } from 'react-native'
+import { Dimensions, FlatList, View } from 'react-native'
 
 import { ContentModel } from '../../models/ContentModel'
 import { rowActions, setUpTestApp } from '../../testing/testApp'
@@ -106,5 +106,16 @@ describe('the song list', () => {
     expect(focused()).toEqual(['row.s100.play', 'row.s100.play'])
     expect(screen.getByText('Song 100')).toBeTruthy()
     expect(screen.queryByText('Song 0')).toBeNull()
+  })
+
+  // Drawn before the list knows its own size, as the first frame of the app is.
+  it('draws in its first frame every row that the window can show', () => {
+    const { controller } = setUpTestApp({ language: 'en' })
+    controller.setContentList(songs(0, 60))
+    render(<ContentList controller={controller} actions={rowActions()} header={<View />} />)
+    const { height } = Dimensions.get('window')
+    const lastSeen = Math.floor((height - 8) / 84)
+    expect(screen.getByTestId(`row.s${lastSeen}`)).toBeTruthy()
+    expect(screen.queryByTestId('row.s59')).toBeNull()
   })
 })
