@@ -1,5 +1,13 @@
+import { createElement } from 'react'
+
+import {
+  presentTestAd,
+  requestTestAd,
+  testAdError,
+  TestAdHost,
+  TestBanner,
+} from './lazyTestNetwork'
 import type { TestAdSettings } from './testNetwork'
-import { presentTestAd, requestTestAd, testAdError, TestAdHost, TestBanner } from './testNetwork'
 import type { AdError, AdsPort, BannerAd, FullScreenCallbacks, InterstitialAd } from './types'
 
 // The browser build shows the ads of our own test network, drawn by the app. As the real SDK,
@@ -63,7 +71,7 @@ export const ads: AdsPort = {
     let disposed = false
     const banner: BannerAd = {
       View: function TestBannerView() {
-        return disposed ? null : TestBanner()
+        return disposed ? null : createElement(TestBanner)
       },
       load() {
         request('banner').then(

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { settings } from '../../config/settings'
 import { accessibility } from '../accessibility'
 import { bannerSize } from './bannerSize'
+import { testAdError } from './lazyTestNetwork.web'
 import type { AdError } from './types'
 
 // The browser build's own ad network: the app draws the ads, and the dev backend's /dev/ads
@@ -26,10 +27,6 @@ const defaults: TestAdSettings = {
   banner: 'fill',
   show: 'ok',
   countdownSeconds: 5,
-}
-
-export function testAdError(code: string, message: string): AdError {
-  return { code, message, toString: () => `TestAdError(code: ${code}, message: ${message})` }
 }
 
 async function readSettings(): Promise<TestAdSettings> {

@@ -1,8 +1,8 @@
 import { observable } from 'mobx'
 import { useEffect, useState } from 'react'
 
+import { presentTestAd, requestTestAd, TestBanner } from '../ads/lazyTestNetwork'
 import type { TestAdSettings } from '../ads/testNetwork'
-import { presentTestAd, requestTestAd, TestBanner } from '../ads/testNetwork'
 import type { IronSourceBannerViewProps, IronSourceListener, IronSourcePort } from './types'
 
 // In the browser the test ad network plays IronSource's part.
