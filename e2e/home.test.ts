@@ -116,7 +116,8 @@ describe('the home screen', () => {
         await doubleTextSize(app)
         await page.reload()
       }
-      await page.locator('[data-testid^="row."]').nth(11).waitFor()
+      // One title a row: the buttons share the rows' prefix.
+      await page.locator('[data-testid^="row."][data-testid$=".title"]').nth(11).waitFor()
       const rows = await page.$$eval('[data-testid^="row."]', (elements) =>
         elements
           .filter((el) => (el.getAttribute('data-testid') ?? '').split('.').length === 2)
@@ -163,9 +164,11 @@ describe('the home screen', () => {
     const atFirst = await mounted()
     assert.ok(atFirst.length < 100, `rows mounted at first: ${atFirst.length}`)
 
-    // A few screens down, each step once the rows below it are drawn, until a row above the first
-    // few (which the list keeps for a jump back to the top) has left.
-    const leaves = page.getByTestId(`row.${feed.videos[10]!.yt_id}`)
+    // A few screens down, each step once the rows below it are drawn, until a row of the second
+    // screen has left (the first screenful stays, for a jump back to the top).
+    const firstScreenful = Math.ceil(page.viewportSize()!.height / rowLayout(1).length)
+    const leaves = page.getByTestId(`row.${feed.videos[firstScreenful + 2]!.yt_id}`)
+    await leaves.waitFor()
     await page.getByTestId('content-list').hover()
     for (let steps = 0; (await leaves.count()) > 0; steps++) {
       assert.ok(steps < 20, 'rows far above the screen stay mounted')
