@@ -2,6 +2,10 @@
 const cacheDirectory = '<rootDir>/node_modules/.cache/jest'
 
 module.exports = {
+  // On a fresh checkout every module is compiled the first time a test requires it, and
+  // react-native requires its components on first use: the first test of a file that draws a
+  // screen pays for that in its own time, which on a busy machine went past the default 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -1,8 +1,9 @@
 const LOOK_EVERY_MS = 5
 
 // Resolves once the condition holds, looking again every few milliseconds. By default it gives up
-// under jest's own five seconds, so a condition that never holds fails with its own text, and the
-// looking stops instead of going on after the test has ended; a test given longer says so.
+// after a few seconds, well within a test's time limit, so a condition that never holds fails with
+// its own text, and the looking stops instead of going on after the test has ended; a test that
+// waits longer says so.
 export async function until(
   condition: () => boolean,
   { withinMs = 4500 }: { withinMs?: number } = {},
