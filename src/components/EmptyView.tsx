@@ -12,7 +12,7 @@ type Props = {
   controller: MainController
   // Shown while a search found nothing, so that another can be tried from here.
   searchBar: ReactElement
-  // Moves the focus to the message as the view is shown.
+  // Moves the focus to the message as a load's message is shown.
   takesFocus?: boolean
   onRefresh: () => void
   onGoToDownloads: () => void
@@ -29,9 +29,13 @@ export const EmptyView = observer(function EmptyView({
 }: Props) {
   const messageBox = useRef<View>(null)
   const focusOnShow = useRef(takesFocus)
+  focusOnShow.current = takesFocus
+  // Each load's message takes the focus anew, also when no loader came between it and the one
+  // before: every load publishes a list of its own.
+  const list = controller.contentList
   useEffect(() => {
     if (focusOnShow.current) platform.accessibility.focus(messageBox.current)
-  }, [])
+  }, [list])
   return (
     <View style={styles.container} testID="empty-view">
       {controller.searchQuery !== '' && <View style={styles.searchBar}>{searchBar}</View>}

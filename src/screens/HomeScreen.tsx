@@ -18,7 +18,6 @@ import { downloadsRoute } from '../consts/routes'
 import { KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
 import { value } from '../controllers/observables'
-import type { ContentModel } from '../models/ContentModel'
 import { platform } from '../platform'
 import { colors, fonts, textSize } from '../theme'
 import { useFocusEffect, useNavigation } from './ScreenStack'
@@ -195,9 +194,6 @@ const LoadedContent = observer(function LoadedContent({
   if (controller.contentList.length === 0) {
     return (
       <EmptyView
-        // Each load's message is shown anew, with the focus on it, also when the loader never
-        // came between it and the message before.
-        key={loadNumber(controller.contentList)}
         controller={controller}
         searchBar={searchBar}
         takesFocus={takesFocus}
@@ -215,15 +211,6 @@ const LoadedContent = observer(function LoadedContent({
     />
   )
 })
-
-// A load publishes a list of its own; a further page goes into the list it follows.
-const loadNumbers = new WeakMap<readonly ContentModel[], number>()
-let loads = 0
-function loadNumber(list: readonly ContentModel[]): number {
-  let number = loadNumbers.get(list)
-  if (number === undefined) loadNumbers.set(list, (number = ++loads))
-  return number
-}
 
 // The loader takes the place of the content only once a load has run for a frame's time, not in
 // the tap that started it: an answer that comes within that time goes straight from the old

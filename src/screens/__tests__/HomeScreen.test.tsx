@@ -209,6 +209,14 @@ describe('after a load', () => {
     expect(focusedViews(fakes)).toEqual(['empty-view.message'])
     expect(fakes.accessibility.announced).toEqual(['Results Not Found'])
     expect(screen.getByTestId('search-input')).toBeTruthy()
+
+    // Answered at once, so that no loader comes between the two messages.
+    fireEvent.changeText(screen.getByTestId('search-input'), 'nor this')
+    fireEvent.press(screen.getByTestId('search-button'))
+    await waitFor(() =>
+      expect(focusedViews(fakes)).toEqual(['empty-view.message', 'empty-view.message']),
+    )
+    expect(screen.queryByTestId('loading')).toBeNull()
   })
 
   it('puts the focus on the first song of the feed after going back from results', async () => {
