@@ -1,12 +1,7 @@
 import { createElement } from 'react'
 
-import {
-  presentTestAd,
-  requestTestAd,
-  testAdError,
-  TestAdHost,
-  TestBanner,
-} from './lazyTestNetwork'
+import { presentTestAd, requestTestAd, TestAdHost, TestBanner } from './lazyTestNetwork'
+import { testAdError } from './testAdError'
 import type { TestAdSettings } from './testNetwork'
 import type { AdError, AdsPort, BannerAd, FullScreenCallbacks, InterstitialAd } from './types'
 

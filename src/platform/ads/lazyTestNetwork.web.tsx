@@ -1,19 +1,15 @@
-import { observable, runInAction } from 'mobx'
+import { type IObservableValue, observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import type { ComponentType } from 'react'
 
 import { loadOnce } from '../loadOnce'
+import { testAdError } from './testAdError'
 import type * as TestNetworkModule from './testNetwork.web'
 import type { PresentCallbacks, TestAdKind, TestAdSettings } from './testNetwork.web'
-import type { AdError } from './types'
 
 type TestNetwork = Pick<typeof TestNetworkModule, 'requestTestAd' | 'presentTestAd'> & {
   TestAdHost: ComponentType
   TestBanner: ComponentType
-}
-
-export function testAdError(code: string, message: string): AdError {
-  return { code, message, toString: () => `TestAdError(code: ${code}, message: ${message})` }
 }
 
 // The test network's requests, its full-screen ad and its banner are a chunk of their own: the
@@ -46,16 +42,21 @@ export function lazyTestNetwork(load: () => Promise<TestNetwork>): TestNetwork {
         (error: unknown) => callbacks.onFailedToShow?.(testAdError('show-failed', String(error))),
       )
     },
-    // Nothing to draw before the chunk is in: no ad was filled yet.
-    TestAdHost: observer(function TestAdHost() {
-      const network = loaded.get()
-      return network ? <network.TestAdHost /> : null
-    }),
-    TestBanner: observer(function TestBanner() {
-      const network = loaded.get()
-      return network ? <network.TestBanner /> : null
-    }),
+    TestAdHost: drawnOnceIn(loaded, (network) => network.TestAdHost),
+    TestBanner: drawnOnceIn(loaded, (network) => network.TestBanner),
   }
+}
+
+// Nothing to draw before the chunk is in: no ad was filled yet.
+function drawnOnceIn(
+  loaded: IObservableValue<TestNetwork | undefined>,
+  part: (network: TestNetwork) => ComponentType,
+): ComponentType {
+  return observer(function DrawnOnceIn() {
+    const network = loaded.get()
+    const Part = network && part(network)
+    return Part ? <Part /> : null
+  })
 }
 
 export const { requestTestAd, presentTestAd, TestAdHost, TestBanner } = lazyTestNetwork(

@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { settings } from '../../config/settings'
 import { accessibility } from '../accessibility'
 import { bannerSize } from './bannerSize'
-import { testAdError } from './lazyTestNetwork.web'
+import { testAdError } from './testAdError'
 import type { AdError } from './types'
 
 // The browser build's own ad network: the app draws the ads, and the dev backend's /dev/ads
