@@ -33,6 +33,7 @@ export type ScriptedServer = {
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const answers = new Map<string, ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)>()
   const requests: RecordedRequest[] = []
+  const pending = new Set<NodeJS.Timeout>()
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
@@ -58,8 +59,12 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         })
         res.end(status === 204 ? undefined : payload)
       }
-      if (answer.delayMs) setTimeout(send, answer.delayMs)
-      else send()
+      if (!answer.delayMs) return send()
+      const timer = setTimeout(() => {
+        pending.delete(timer)
+        send()
+      }, answer.delayMs)
+      pending.add(timer)
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -70,6 +75,9 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     answer: (path, answer) => answers.set(path, answer),
     close: () =>
       new Promise<void>((resolve) => {
+        // An answer still held back would keep the test process alive for the rest of its delay.
+        for (const timer of pending) clearTimeout(timer)
+        pending.clear()
         server.closeAllConnections()
         server.close(() => resolve())
       }),
