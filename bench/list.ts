@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { startBuiltBackend } from '../e2e/buildForTests'
 import { type Backend, launchBrowser, openApp, resetWithoutAds } from '../e2e/harness'
 import { median } from './measure'
+import { startRowsPage } from './rowsPage'
 
 const SCROLL_FEEDS = [50, 5000] as const
 const SCROLL_STEP_PX = 2500
@@ -21,7 +22,13 @@ export type ScrollFigures = {
   ratio: number
   longFrameShare: number
 }
-export type SearchFigures = { appMs: number[]; plainMs: number[]; ratio: number }
+export type SearchFigures = {
+  appMs: number[]
+  plainMs: number[]
+  rowsPageMs: number[]
+  ratio: number
+  ratioToRowsPage: number
+}
 export type ListFigures = { scroll: ScrollFigures; search: SearchFigures; errors: string[] }
 
 // Page code goes in as text: tsx would otherwise inject helpers the page does not have.
@@ -153,6 +160,23 @@ const armSearchScript = (firstId: string) => `(() => {
   })
 })()`
 
+// The plain Expo page's search button, from its click to the frame that shows the answer's first
+// row.
+const armRowsPageScript = (firstId: string) => `(() => {
+  ${shownScript}
+  const first = ${JSON.stringify(`[data-testid="row.${firstId}"]`)}
+  let tappedAt = null
+  window.addEventListener('click', () => { tappedAt ??= performance.now() }, { capture: true })
+  window.__searchPainted = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (tappedAt === null || !Array.from(document.querySelectorAll(first)).some(shown)) return
+      observer.disconnect()
+      afterPaint().then((at) => resolve(at - tappedAt))
+    })
+    observer.observe(document, { childList: true, subtree: true, attributes: true })
+  })
+})()`
+
 // The same request the app sends, answered by the same server, read and parsed the plain way.
 const plainSearchScript = `(async () => {
   const started = performance.now()
@@ -168,6 +192,26 @@ async function appSearchMs(page: Page, firstId: string): Promise<number> {
   return (await page.evaluate('window.__searchPainted')) as number
 }
 
+async function rowsPageSearchMs(
+  browser: Browser,
+  rowsPage: Backend,
+  feedFirst: string,
+  firstId: string,
+  errors: string[],
+): Promise<number> {
+  const reference = await openApp(browser, rowsPage)
+  try {
+    await reference.page.getByTestId(`row.${feedFirst}`).waitFor({ timeout: 30_000 })
+    await reference.page.evaluate(quietScript)
+    await reference.page.evaluate(armRowsPageScript(firstId))
+    await reference.page.getByTestId('search-button').click()
+    return (await reference.page.evaluate('window.__searchPainted')) as number
+  } finally {
+    errors.push(...reference.errors)
+    await reference.context.close()
+  }
+}
+
 async function searchFigures(
   browser: Browser,
   backend: Backend,
@@ -181,29 +225,44 @@ async function searchFigures(
   const firstId = answer.videos[0]?.yt_id
   if (firstId === undefined) throw new Error(`nothing found for ${SEARCH_TERM}`)
   const feedFirst = (await songIds(backend))[0]
+  if (feedFirst === undefined) throw new Error('the feed is empty')
+  const rowsPage = await startRowsPage()
   const appMs: number[] = []
   const plainMs: number[] = []
-  // One more than asked: the first warms the server and the browser's caches and is left out.
-  for (let i = 0; i <= runs; i++) {
-    const app = await openApp(browser, backend)
-    try {
-      await app.page.getByTestId(`row.${feedFirst}`).waitFor({ timeout: 30_000 })
-      await app.page.evaluate(quietScript)
-      const plain = async () => (await app.page.evaluate(plainSearchScript)) as number
-      // Alternating which goes first keeps a warmed connection from favouring one.
-      const first = i % 2 === 0 ? await plain() : null
-      const appRun = await appSearchMs(app.page, firstId)
-      const plainRun = first ?? (await plain())
-      if (i > 0) {
-        appMs.push(appRun)
-        plainMs.push(plainRun)
+  const rowsPageMs: number[] = []
+  try {
+    // One more than asked: the first warms the server and the browser's caches and is left out.
+    for (let i = 0; i <= runs; i++) {
+      const rowsPageRun = await rowsPageSearchMs(browser, rowsPage, feedFirst, firstId, errors)
+      const app = await openApp(browser, backend)
+      try {
+        await app.page.getByTestId(`row.${feedFirst}`).waitFor({ timeout: 30_000 })
+        await app.page.evaluate(quietScript)
+        const plain = async () => (await app.page.evaluate(plainSearchScript)) as number
+        // Alternating which goes first keeps a warmed connection from favouring one.
+        const first = i % 2 === 0 ? await plain() : null
+        const appRun = await appSearchMs(app.page, firstId)
+        const plainRun = first ?? (await plain())
+        if (i > 0) {
+          appMs.push(appRun)
+          plainMs.push(plainRun)
+          rowsPageMs.push(rowsPageRun)
+        }
+      } finally {
+        errors.push(...app.errors)
+        await app.context.close()
       }
-    } finally {
-      errors.push(...app.errors)
-      await app.context.close()
     }
+  } finally {
+    await rowsPage.close()
   }
-  return { appMs, plainMs, ratio: median(appMs) / median(plainMs) }
+  return {
+    appMs,
+    plainMs,
+    rowsPageMs,
+    ratio: median(appMs) / median(plainMs),
+    ratioToRowsPage: median(appMs) / median(rowsPageMs),
+  }
 }
 
 /** The long list's fling and the search's answer-to-paint, each in a fresh profile. */
@@ -292,8 +351,12 @@ export function printSearchFigures(search: SearchFigures): void {
   for (const [label, times] of [
     ['app: submit to results painted', search.appMs],
     ['plain fetch and parse of the same answer', search.plainMs],
+    ['plain Expo page: press to the same rows painted', search.rowsPageMs],
   ] as const) {
     row([label, ms(median(times)), ms(Math.min(...times)), ms(Math.max(...times))])
   }
   row([`app ÷ plain: ratio ${search.ratio.toFixed(2)} (goal ≤ 3)`])
+  const rowsPageToPlain = median(search.rowsPageMs) / median(search.plainMs)
+  row([`plain Expo page ÷ plain: ratio ${rowsPageToPlain.toFixed(2)}`])
+  row([`app ÷ plain Expo page: ratio ${search.ratioToRowsPage.toFixed(2)}`])
 }

@@ -7,6 +7,7 @@ import { startBuiltBackend } from '../e2e/buildForTests'
 import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
 import { exportWeb } from '../scripts/exportWeb'
 import { coldStart, median, ROW_SELECTOR } from './measure'
+import { startRowsPage } from './rowsPage'
 
 const GOAL_RATIO = 1.5
 const resultsFile = path.resolve(__dirname, '..', '.bench', 'results.json')
@@ -23,15 +24,18 @@ export type StartFigures = {
   runs: number
   appFirstRowMs: number[]
   blankFirstPaintMs: number[]
+  rowsPageFirstRowMs: number[]
   ratio: number
   goal: number
+  ratioToRowsPage: number
   entryGzipBytes: number
   pageErrors: string[]
 }
 
-// Cold starts of the app, to its first song row painted, and of a blank Expo page, to its text,
-// taken in turns in fresh browser profiles so that both see the same load on the machine. Each
-// build is made for the run in a temporary folder, the app's for a free port of its backend.
+// Cold starts of the app, to its first song row painted, of a blank Expo page, to its text, and of
+// a plain Expo page drawing the same rows, to its first row, taken in turns in fresh browser
+// profiles so that all see the same load on the machine. Each build is made for the run in a
+// temporary folder, the app's for a free port of its backend.
 export async function measureStart(runs: number): Promise<StartFigures> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-start-'))
   const appDist = path.join(work, 'app')
@@ -40,6 +44,7 @@ export async function measureStart(runs: number): Promise<StartFigures> {
     const backend = await startBuiltBackend(appDist)
     exportWeb(blankDist, {}, path.join(__dirname, 'blank'))
     const blank = await startBackend(blankDist, [0])
+    const rowsPage = await startRowsPage()
     const browser = await launchBrowser()
     try {
       await resetWithoutAds(backend)
@@ -47,28 +52,41 @@ export async function measureStart(runs: number): Promise<StartFigures> {
         coldStart(browser, backend.url, { selector: ROW_SELECTOR, waitForIdle: false })
       const empty = () =>
         coldStart(browser, blank.url, { selector: '[data-testid="ready"]', waitForIdle: false })
+      const plainRows = () =>
+        coldStart(browser, rowsPage.url, { selector: ROW_SELECTOR, waitForIdle: false })
       // The first of each warms the servers and the disk cache.
       await app()
       await empty()
+      await plainRows()
       const appRuns = []
       const blankRuns = []
+      const rowsRuns = []
       for (let i = 0; i < runs; i++) {
         appRuns.push(await app())
         blankRuns.push(await empty())
+        rowsRuns.push(await plainRows())
       }
-      const appFirstRowMs = appRuns.map((run) => run.firstPaintMs)
-      const blankFirstPaintMs = blankRuns.map((run) => run.firstPaintMs)
+      const firstPaints = (series: { firstPaintMs: number }[]) =>
+        series.map((run) => run.firstPaintMs)
+      const appFirstRowMs = firstPaints(appRuns)
+      const rowsPageFirstRowMs = firstPaints(rowsRuns)
+      const blankFirstPaintMs = firstPaints(blankRuns)
       return {
         runs,
         appFirstRowMs,
         blankFirstPaintMs,
+        rowsPageFirstRowMs,
         ratio: median(appFirstRowMs) / median(blankFirstPaintMs),
         goal: GOAL_RATIO,
+        ratioToRowsPage: median(appFirstRowMs) / median(rowsPageFirstRowMs),
         entryGzipBytes: entryGzipBytes(appDist),
-        pageErrors: [...new Set([...appRuns, ...blankRuns].flatMap((run) => run.errors))],
+        pageErrors: [
+          ...new Set([...appRuns, ...blankRuns, ...rowsRuns].flatMap((run) => run.errors)),
+        ],
       }
     } finally {
       await browser.close()
+      await rowsPage.close()
       await blank.close()
       await backend.close()
     }
@@ -88,8 +106,14 @@ export function printStart(figures: StartFigures): void {
   console.log(row(['', 'median', 'min', 'max']))
   console.log(row(['app: first song row painted', ...ms(figures.appFirstRowMs)]))
   console.log(row(['blank Expo page: its first paint', ...ms(figures.blankFirstPaintMs)]))
+  console.log(row(['plain Expo page: the same first row', ...ms(figures.rowsPageFirstRowMs)]))
   console.log(
     row(['app / blank (medians)', `ratio ${figures.ratio.toFixed(2)} (goal ≤ ${figures.goal})`]),
+  )
+  const rowsToBlank = median(figures.rowsPageFirstRowMs) / median(figures.blankFirstPaintMs)
+  console.log(row(['plain Expo page / blank (medians)', `ratio ${rowsToBlank.toFixed(2)}`]))
+  console.log(
+    row(['app / plain Expo page (medians)', `ratio ${figures.ratioToRowsPage.toFixed(2)}`]),
   )
   console.log(row(['entry bundle (index.html), gzip', kib(figures.entryGzipBytes)]))
   if (figures.pageErrors.length > 0) console.log(`  page errors: ${figures.pageErrors.join(' | ')}`)

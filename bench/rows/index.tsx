@@ -1,0 +1,86 @@
+import { registerRootComponent } from 'expo'
+import { memo, useEffect, useState } from 'react'
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native'
+
+// A plain Expo page drawing the app's rows from the same server: the feed when it starts, a search
+// answer when its button is pressed. It does what a page needs to show the rows and nothing
+// else, so the app's figures divided by its own tell what the app adds to what the stack costs.
+
+type Video = { yt_id: string; name: string; artist: string; duration: string; thumbnail: string }
+
+const ROW_HEIGHT = 75
+const GAP = 6
+
+const Row = memo(function Row({ video }: { video: Video }) {
+  return (
+    <View testID={`row.${video.yt_id}`} style={styles.card}>
+      <View style={styles.cover}>
+        <Image source={{ uri: video.thumbnail }} style={styles.picture} />
+        <Text style={styles.duration}>{video.duration}</Text>
+      </View>
+      <Text style={styles.title} numberOfLines={3}>
+        {video.artist} - {video.name}
+      </Text>
+      {['MP3', 'MP4'].map((label) => (
+        <Pressable key={label} style={styles.button} onPress={() => {}}>
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  )
+})
+
+async function videos(url: string): Promise<Video[]> {
+  const answer = (await (await fetch(url)).json()) as { videos: Video[] }
+  return answer.videos
+}
+
+function Page() {
+  const [list, setList] = useState<Video[]>([])
+  useEffect(() => {
+    void videos('/api_last_songs_tavu?deviceId=bench&hl=en').then(setList)
+  }, [])
+  return (
+    <View style={styles.page}>
+      <Pressable
+        testID="search-button"
+        style={styles.search}
+        onPress={() => void videos('/search?q=a').then(setList)}
+      >
+        <Text>Search</Text>
+      </Pressable>
+      <FlatList
+        data={list}
+        renderItem={({ item }) => <Row video={item} />}
+        getItemLayout={(_, index) => ({
+          length: ROW_HEIGHT + GAP,
+          offset: (ROW_HEIGHT + GAP) * index,
+          index,
+        })}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ROW_HEIGHT,
+    marginBottom: GAP,
+    marginHorizontal: 13,
+    padding: 6,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+  },
+  cover: { width: 75, height: 63, borderRadius: 25, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  duration: { position: 'absolute', left: 0, right: 0, bottom: 0, textAlign: 'center' },
+  title: { flex: 1, marginHorizontal: 8, fontSize: 12 },
+  button: { height: 50, paddingHorizontal: 7, justifyContent: 'center', borderRadius: 6 },
+  label: { fontSize: 9 },
+})
+
+registerRootComponent(Page)
