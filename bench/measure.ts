@@ -67,11 +67,7 @@ export async function coldStart(
     await context.addInitScript({ content: probeScript(options.selector) })
     const page = await context.newPage()
     const errors: string[] = []
-    const scripts: string[] = []
     page.on('pageerror', (error) => errors.push(String(error)))
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
-    })
     await page.goto(url, { waitUntil: 'commit' })
     try {
       await page.waitForSelector(options.selector, { state: 'visible', timeout: 30_000 })
@@ -85,7 +81,12 @@ export async function coldStart(
       )
     }
     const first = (await page.evaluate('window.__bench.firstPaint')) as { at: number; rows: number }
-    const scriptsBeforePaint = [...scripts]
+    // By the page's own clock: requests seen here by the time the paint is read may have been
+    // made after it.
+    const scriptsBeforePaint = (await page.evaluate(`performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' && entry.startTime < ${first.at})
+      .map((entry) => new URL(entry.name).pathname)`)) as string[]
 
     let rowsWhenIdle: number | null = null
     let idleAtMs: number | null = null
