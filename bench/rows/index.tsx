@@ -10,6 +10,10 @@ type Video = { yt_id: string; name: string; artist: string; duration: string; th
 
 const ROW_HEIGHT = 75
 const GAP = 6
+// Each of the row's buttons has an icon above its label, as the app's have.
+const ICON = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 3v12m-5-5 5 5 5-5M5 20h14" stroke="#fff" stroke-width="2" fill="none"/></svg>',
+)}`
 
 const Row = memo(function Row({ video }: { video: Video }) {
   return (
@@ -21,8 +25,9 @@ const Row = memo(function Row({ video }: { video: Video }) {
       <Text style={styles.title} numberOfLines={3}>
         {video.artist} - {video.name}
       </Text>
-      {['MP3', 'MP4'].map((label) => (
+      {['PLAY', 'MP3', 'MP4'].map((label) => (
         <Pressable key={label} style={styles.button} onPress={() => {}}>
+          <Image source={{ uri: ICON }} style={styles.icon} />
           <Text style={styles.label}>{label}</Text>
         </Pressable>
       ))}
@@ -79,8 +84,17 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   duration: { position: 'absolute', left: 0, right: 0, bottom: 0, textAlign: 'center' },
   title: { flex: 1, marginHorizontal: 8, fontSize: 12 },
-  button: { height: 50, paddingHorizontal: 7, justifyContent: 'center', borderRadius: 6 },
-  label: { fontSize: 9 },
+  button: {
+    height: 50,
+    marginLeft: 3,
+    paddingHorizontal: 7,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderRadius: 6,
+    backgroundColor: '#6d5dfc',
+  },
+  icon: { width: 22, height: 22 },
+  label: { fontSize: 9, color: '#fff' },
 })
 
 registerRootComponent(Page)
