@@ -139,37 +139,22 @@ async function scrollFigures(
   }
 }
 
-// From the tap on the search button, seen at its click (where a press ends and the app acts), to
-// the frame that shows the first row of the answer under the hint that names the term.
-const armSearchScript = (firstId: string) => `(() => {
+// From the tap on the search button, seen at its click (where a press ends and the page acts),
+// to the frame that shows the first row of the answer; in the app, under the hint that names the
+// term.
+const armSearchScript = (firstId: string, hint: string | null) => `(() => {
   ${shownScript}
   const first = ${JSON.stringify(`[data-testid="row.${firstId}"]`)}
+  const hint = ${JSON.stringify(hint)}
   const answered = () =>
-    document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
-      ${JSON.stringify(RESULTS_HINT)} &&
+    (hint === null ||
+      document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') === hint) &&
     Array.from(document.querySelectorAll(first)).some(shown)
   let tappedAt = null
   window.addEventListener('click', () => { tappedAt ??= performance.now() }, { capture: true })
   window.__searchPainted = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (tappedAt === null || !answered()) return
-      observer.disconnect()
-      afterPaint().then((at) => resolve(at - tappedAt))
-    })
-    observer.observe(document, { childList: true, subtree: true, attributes: true })
-  })
-})()`
-
-// The plain Expo page's search button, from its click to the frame that shows the answer's first
-// row.
-const armRowsPageScript = (firstId: string) => `(() => {
-  ${shownScript}
-  const first = ${JSON.stringify(`[data-testid="row.${firstId}"]`)}
-  let tappedAt = null
-  window.addEventListener('click', () => { tappedAt ??= performance.now() }, { capture: true })
-  window.__searchPainted = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (tappedAt === null || !Array.from(document.querySelectorAll(first)).some(shown)) return
       observer.disconnect()
       afterPaint().then((at) => resolve(at - tappedAt))
     })
@@ -187,7 +172,7 @@ const plainSearchScript = `(async () => {
 
 async function appSearchMs(page: Page, firstId: string): Promise<number> {
   await page.getByTestId('search-input').fill(SEARCH_TERM)
-  await page.evaluate(armSearchScript(firstId))
+  await page.evaluate(armSearchScript(firstId, RESULTS_HINT))
   await page.getByTestId('search-button').click()
   return (await page.evaluate('window.__searchPainted')) as number
 }
@@ -203,7 +188,7 @@ async function rowsPageSearchMs(
   try {
     await reference.page.getByTestId(`row.${feedFirst}`).waitFor({ timeout: 30_000 })
     await reference.page.evaluate(quietScript)
-    await reference.page.evaluate(armRowsPageScript(firstId))
+    await reference.page.evaluate(armSearchScript(firstId, null))
     await reference.page.getByTestId('search-button').click()
     return (await reference.page.evaluate('window.__searchPainted')) as number
   } finally {
