@@ -12,7 +12,8 @@ export type PlayOptions = {
 // The app's one audio player and what plays in the bottom player. What shows lives in the
 // controller's playingInfo; this service opens, stops and reports.
 export class PlayerService {
-  // Only the latest call of playAudioBottom may publish or report its outcome.
+  // Only the latest call of playAudioBottom may publish or report its outcome, and none after a
+  // stop.
   private playGeneration = 0
   // The song of the list the latest call plays; null for a file.
   private latestId: string | null = null
@@ -67,6 +68,9 @@ export class PlayerService {
   }
 
   async stopAudio(): Promise<void> {
+    // A song still opening is given up, not failed: it is no error of the song.
+    ++this.playGeneration
+    this.latestId = null
     try {
       await this.audioPlayer.stop()
     } finally {

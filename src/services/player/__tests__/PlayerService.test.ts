@@ -82,6 +82,21 @@ describe('the player', () => {
     expect(controller.playingInfo.id).toBe('a')
   })
 
+  it('reports no failure for a song stopped while it opened, and its row stops waiting', async () => {
+    const { controller, audio, player } = setUp()
+    await player.playAudioBottom('Playing', 'http://media/x', { id: 'x' })
+    controller.setPlayWaiting(new Map([['a', 'play']]))
+    audio.holdOpens = true
+    const opening = player.playAudioBottom('Song', 'http://media/a', { id: 'a' })
+    // The close button of the song still in the bar.
+    await player.stopAudio()
+    await opening
+    expect(controller.errorId).toBe('')
+    expect(controller.messageBar.current).toBeNull()
+    expect(controller.getWaiting('a', 'play')).toBe(false)
+    expect(controller.playingInfo).toEqual({})
+  })
+
   it('empties the bar when the system media controls stop the song', async () => {
     const { controller, player } = setUp()
     await player.playAudioBottom('Song', '/storage/emulated/0/Music/S_[a].mp3', { fromFile: true })
