@@ -111,7 +111,8 @@ export class ApiService {
     if (term === null && !withToken) {
       c.setSearchQuery('')
       c.setContentList(items)
-      // A page still on its way belongs to the list this one replaces, and leaves it alone.
+      // A page still on its way belonged to the list this one replaces and will not release the
+      // guard: no page loader may stay under the feed's last row.
       c.pageLoadReady = true
       const local = new LocalService(platform.keyValueStore, c)
       await local.getDownloadedList('mp3')
