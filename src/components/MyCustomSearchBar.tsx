@@ -46,6 +46,7 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({
     const text = controller.tSearch.text
     void search.search(text)
     if (text !== '') controller.tSearch.clear()
+    scheduler.cancel()
     setSuggestions(null)
     if (platform.accessibility.reducesMotion()) controller.scrollController.jumpTo(0)
     else void controller.scrollController.animateTo(0, 500, fastOutSlowIn)

@@ -8,6 +8,8 @@ export class SuggestionScheduler {
   private pending = false
   private text = ''
   private disposed = false
+  // Counts the cancels: a request's answer is shown only when none came since it was sent.
+  private cancels = 0
 
   constructor(
     private readonly source: Source,
@@ -20,6 +22,14 @@ export class SuggestionScheduler {
     this.text = text
     clearTimeout(this.timer)
     this.timer = setTimeout(() => this.waitEnded(), this.delayMs)
+  }
+
+  // A search has emptied the field: what was asked for the old text must not open under it.
+  cancel(): void {
+    clearTimeout(this.timer)
+    this.timer = undefined
+    this.pending = false
+    this.cancels++
   }
 
   dispose(): void {
@@ -35,6 +45,7 @@ export class SuggestionScheduler {
 
   private async request(): Promise<void> {
     this.running = true
+    const cancels = this.cancels
     this.publish(null)
     let result: readonly string[] | null
     try {
@@ -44,7 +55,7 @@ export class SuggestionScheduler {
     }
     this.running = false
     if (this.disposed) return
-    this.publish(result)
+    if (cancels === this.cancels) this.publish(result)
     if (this.pending) {
       this.pending = false
       void this.request()

@@ -130,4 +130,22 @@ describe('suggestions', () => {
     expect(suggestionTexts()).toEqual([])
     expect(search.autoComplete).not.toHaveBeenCalledWith('lo fi')
   })
+
+  it('do not open under the emptied field when their answer comes after the search', async () => {
+    let answer!: () => void
+    const { search } = renderBar(
+      (text) => new Promise<string[]>((resolve) => (answer = () => resolve([`${text} live`]))),
+    )
+    type('lo fi')
+    await waitForSuggestions()
+    expect(search.autoComplete.mock.calls).toEqual([['lo fi']])
+    fireEvent.press(screen.getByTestId('search-button'))
+    await act(async () => answer())
+    expect(suggestionTexts()).toEqual([])
+    // Typing again asks again, and its answer shows.
+    type('jazz')
+    await waitForSuggestions()
+    await act(async () => answer())
+    expect(suggestionTexts()).toEqual(['jazz live'])
+  })
 })

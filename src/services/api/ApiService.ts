@@ -30,6 +30,14 @@ function parseInteger(value: unknown, what: string): number {
 
 const isOn = (flag: unknown) => flag === 'True'
 
+// A further page belongs to the list it was asked for. Once a feed or a search has published a
+// list of its own, the page is dropped whole, its token too: the new list's own pages, and their
+// guard, are none of its business.
+function listReplacedSince(c: MainController, isNextPage: boolean): () => boolean {
+  const list = c.contentList
+  return () => isNextPage && c.contentList !== list
+}
+
 export class ApiService {
   constructor(
     private readonly http: HttpClient,
@@ -59,6 +67,7 @@ export class ApiService {
       if (!c.pageLoadReady) return
       c.pageLoadReady = false
     }
+    const replaced = listReplacedSince(c, withToken)
     // A search's address is known at once: its request goes out before the loading state is
     // published and drawn, so that the answer is on its way meanwhile.
     const searchAnswer =
@@ -70,6 +79,7 @@ export class ApiService {
     const items: ContentModel[] = []
     try {
       const response = await (searchAnswer ?? this.listing(withToken))
+      if (replaced()) return
       const body = response.data
       if (response.status === 200 && isJsonObject(body)) {
         c.pageToken = optionalText(body.token, 'token') ?? ''
@@ -91,6 +101,7 @@ export class ApiService {
       }
     } catch (error) {
       console.log(String(error))
+      if (replaced()) return
       c.setIsContentLoaded(true)
       if (!withToken) c.setContentList([])
       c.pageLoadReady = true
@@ -100,6 +111,9 @@ export class ApiService {
     if (term === null && !withToken) {
       c.setSearchQuery('')
       c.setContentList(items)
+      // A page still on its way belonged to the list this one replaces and will not release the
+      // guard: no page loader may stay under the feed's last row.
+      c.pageLoadReady = true
       const local = new LocalService(platform.keyValueStore, c)
       await local.getDownloadedList('mp3')
       await local.getDownloadedList('mp4')
@@ -178,6 +192,7 @@ export class ApiService {
       c.setIsContentLoaded(false)
     }
 
+    const replaced = listReplacedSince(c, isNextPage)
     // A new search must not page on with the token of the search before it, when its own answer
     // brings none.
     if (!isNextPage) c.pageToken = ''
@@ -194,6 +209,7 @@ export class ApiService {
         request.body,
         Object.fromEntries(request.headers),
       )
+      if (replaced()) return
       if (response.status === 200 && isJsonObject(response.data)) {
         walkSearchAnswer(response.data, isNextPage, {
           token: (token) => (c.pageToken = token),
@@ -202,6 +218,7 @@ export class ApiService {
       }
     } catch (error) {
       console.log(String(error))
+      if (replaced()) return
       c.setIsContentLoaded(true)
       c.pageLoadReady = true
     }

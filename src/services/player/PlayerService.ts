@@ -12,8 +12,11 @@ export type PlayOptions = {
 // The app's one audio player and what plays in the bottom player. What shows lives in the
 // controller's playingInfo; this service opens, stops and reports.
 export class PlayerService {
-  // Only the latest call of playAudioBottom may publish or report its outcome.
+  // Only the latest call of playAudioBottom may publish or report its outcome, and none after a
+  // stop.
   private playGeneration = 0
+  // The song of the list the latest call plays; null for a file.
+  private latestId: string | null = null
 
   constructor(
     private readonly controller: MainController,
@@ -31,16 +34,23 @@ export class PlayerService {
     const { artist = null, fromFile = false, id = null, image = null } = options
     const c = this.controller
     const generation = ++this.playGeneration
+    const song = fromFile ? null : id
+    this.latestId = song
+    // A song replaced while it opened is no longer on its way, and its row stops waiting for it,
+    // unless what replaced it is the same song asked for again.
+    const replaced = () => {
+      if (song !== null && song !== this.latestId) c.removeFromWaiting(song, 'play')
+    }
     try {
       await this.audioPlayer.open(
         fromFile
           ? { uri: location, isFile: true, title }
           : { uri: location, isFile: false, title, artist, artworkUrl: image },
       )
-      if (generation !== this.playGeneration) return
-      if (!fromFile && id !== null) c.removeFromWaiting(id, 'play')
+      if (generation !== this.playGeneration) return replaced()
+      if (song !== null) c.removeFromWaiting(song, 'play')
       c.setPlayingInfo({
-        id: fromFile ? null : id,
+        id: song,
         title,
         image: fromFile ? null : image,
         duration: durationValue(this.audioPlayer.status().durationSeconds),
@@ -49,15 +59,18 @@ export class PlayerService {
       })
     } catch (error) {
       // A song replaced while it was opening is not a failure of the one that replaced it.
-      if (generation !== this.playGeneration) return
+      if (generation !== this.playGeneration) return replaced()
       console.log(String(error))
-      if (!fromFile && id !== null) c.setErrorId(id)
+      if (song !== null) c.setErrorId(song)
       await this.stopAudio()
       c.showMediaError()
     }
   }
 
   async stopAudio(): Promise<void> {
+    // A song still opening is given up, not failed: it is no error of the song.
+    ++this.playGeneration
+    this.latestId = null
     try {
       await this.audioPlayer.stop()
     } finally {

@@ -2,6 +2,7 @@ import { reaction } from 'mobx'
 
 import type { MainController } from '../../../controllers/MainController'
 import type { FakeKeyValueStore } from '../../../platform/keyValueStore/fake'
+import { heldBackHttp } from '../../../testing/heldBackHttp'
 import type { ScriptedServer } from '../../../testing/scriptedServer'
 import { scriptedBackendForFile, setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
@@ -368,6 +369,69 @@ describe('the next page', () => {
     expect(ids()).toEqual([])
     expect(controller.pageLoadReady).toBe(true)
   })
+
+  function heldBackApi() {
+    const { http, letThrough } = heldBackHttp()
+    return { held: new ApiService(http, controller), letThrough }
+  }
+
+  const searchesWithPages = () => {
+    backend.server.answer('/search', (request) => ({
+      body: {
+        token: `${backend.server.url}/${request.query.get('q')}-page`,
+        videos: [song(`${request.query.get('q')}1`)],
+      },
+    }))
+    backend.server.answer('/new-page', { body: { videos: [song('new2')] } })
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('feed1')] } })
+  }
+  const pageAnswers: Array<[string, Parameters<ScriptedServer['answer']>[1]]> = [
+    ['answers', { body: { token: 'stale-token', videos: [song('old2')] } }],
+    ['fails', { status: 500, body: {} }],
+  ]
+
+  it.each(['a new search', 'the feed'])(
+    'leaves %s alone when the page of the search it replaced answers after it',
+    async (replacing) => {
+      searchesWithPages()
+      backend.server.answer('/old-page', pageAnswers[0]![1])
+      await api().getContent({ searchQuery: 'old' })
+      const { held, letThrough } = heldBackApi()
+      const page = held.getContent({ withToken: true })
+      await (replacing === 'the feed'
+        ? api().getContent()
+        : api().getContent({ searchQuery: 'new' }))
+      const token = controller.pageToken
+      letThrough()
+      await page
+      expect(backend.server.requests.some((r) => r.path === '/old-page')).toBe(true)
+      expect(ids()).toEqual([replacing === 'the feed' ? 'feed1' : 'new1'])
+      expect(controller.pageToken).toBe(token)
+      // No loader is left under the last row.
+      expect(controller.pageLoadReady).toBe(true)
+    },
+  )
+
+  it.each(pageAnswers)(
+    'keeps the new search paging one page at a time when the old page %s meanwhile',
+    async (_, oldPage) => {
+      searchesWithPages()
+      backend.server.answer('/old-page', oldPage)
+      await api().getContent({ searchQuery: 'old' })
+      const old = heldBackApi()
+      const oldRequest = old.held.getContent({ withToken: true })
+      await api().getContent({ searchQuery: 'new' })
+      const next = heldBackApi()
+      const newRequest = next.held.getContent({ withToken: true })
+      old.letThrough()
+      await oldRequest
+      expect(controller.pageLoadReady).toBe(false)
+      next.letThrough()
+      await newRequest
+      expect(ids()).toEqual(['new1', 'new2'])
+      expect(backend.server.requests.filter((r) => r.path === '/new-page')).toHaveLength(1)
+    },
+  )
 
   it('adds nothing and keeps further pages off after a page that carries configuration', async () => {
     controller.setContentList([])

@@ -1,4 +1,5 @@
 import type { MainController } from '../../../controllers/MainController'
+import { heldBackHttp } from '../../../testing/heldBackHttp'
 import { videoSiteRecording } from '../../../testing/recordings'
 import { scriptedBackendForFile, setUpTestApp } from '../../../testing/testApp'
 import { ApiService } from '../ApiService'
@@ -87,6 +88,61 @@ describe('searching the video site', () => {
     await api().getContent({ searchQuery: 'nothing more' })
     await api().getContent({ withToken: true })
     expect(backend.server.requests).toHaveLength(1)
+    expect(controller.pageLoadReady).toBe(true)
+  })
+
+  it('drops a further page that arrives after a new search has replaced its list', async () => {
+    const page = (token: string, id: string) => [
+      {
+        continuationItemRenderer: {
+          continuationEndpoint: { continuationCommand: { token } },
+        },
+      },
+      {
+        itemSectionRenderer: {
+          contents: [
+            {
+              videoRenderer: {
+                videoId: id,
+                title: { runs: [{ text: id }] },
+                lengthText: { simpleText: '1:00' },
+                thumbnail: { thumbnails: [{ url: `https://i/${id}` }] },
+              },
+            },
+          ],
+        },
+      },
+    ]
+    backend.server.answer('/youtubei/v1/search', (request) => {
+      const { query } = JSON.parse(request.body) as { query?: string }
+      if (query === undefined) {
+        return {
+          body: {
+            onResponseReceivedCommands: [
+              { appendContinuationItemsAction: { continuationItems: page('stale', 'old2') } },
+            ],
+          },
+        }
+      }
+      return {
+        body: {
+          contents: {
+            twoColumnSearchResultsRenderer: {
+              primaryContents: { sectionListRenderer: { contents: page(query, `${query}1`) } },
+            },
+          },
+        },
+      }
+    })
+    await api().getContent({ searchQuery: 'old' })
+    const { http, letThrough } = heldBackHttp()
+    const oldPage = new ApiService(http, controller).getContent({ withToken: true })
+    await api().getContent({ searchQuery: 'new' })
+    letThrough()
+    await oldPage
+    expect(backend.server.requests).toHaveLength(3)
+    expect(controller.contentList.map((item) => item.ytId)).toEqual(['new1'])
+    expect(controller.pageToken).toBe('new')
     expect(controller.pageLoadReady).toBe(true)
   })
 

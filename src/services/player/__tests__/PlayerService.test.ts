@@ -1,5 +1,5 @@
 import { setUpTestApp } from '../../../testing/testApp'
-import { PlayerService } from '../PlayerService'
+import { PlayerService, type PlayOptions } from '../PlayerService'
 
 function setUp() {
   const app = setUpTestApp()
@@ -47,6 +47,54 @@ describe('the player', () => {
     expect(controller.playingInfo.id).toBe('b')
     expect(controller.errorId).toBe('')
     expect(controller.messageBar.current).toBeNull()
+  })
+
+  it.each<[string, string, PlayOptions]>([
+    ['a downloaded file', '/storage/emulated/0/Music/S_[f].mp3', { fromFile: true }],
+    ['another song of the list', 'http://media/b', { id: 'b' }],
+  ])(
+    'takes the waiting mark off a song that %s replaced while it opened',
+    async (_, location, options) => {
+      const { controller, audio, player } = setUp()
+      controller.setPlayWaiting(new Map([['a', 'play']]))
+      audio.holdOpens = true
+      const first = player.playAudioBottom('First', 'http://media/a', { id: 'a' })
+      const second = player.playAudioBottom('Second', location, options)
+      await first
+      expect(controller.getWaiting('a', 'play')).toBe(false)
+      audio.completeOpen()
+      await second
+      expect(controller.playingInfo.title).toBe('Second')
+    },
+  )
+
+  it('keeps the waiting mark while the same song, asked for again, still opens', async () => {
+    const { controller, audio, player } = setUp()
+    controller.setPlayWaiting(new Map([['a', 'play']]))
+    audio.holdOpens = true
+    const first = player.playAudioBottom('Song', 'http://media/a', { id: 'a' })
+    const second = player.playAudioBottom('Song', 'http://media/a2', { id: 'a' })
+    await first
+    expect(controller.getWaiting('a', 'play')).toBe(true)
+    audio.completeOpen()
+    await second
+    expect(controller.getWaiting('a', 'play')).toBe(false)
+    expect(controller.playingInfo.id).toBe('a')
+  })
+
+  it('reports no failure for a song stopped while it opened, and its row stops waiting', async () => {
+    const { controller, audio, player } = setUp()
+    await player.playAudioBottom('Playing', 'http://media/x', { id: 'x' })
+    controller.setPlayWaiting(new Map([['a', 'play']]))
+    audio.holdOpens = true
+    const opening = player.playAudioBottom('Song', 'http://media/a', { id: 'a' })
+    // The close button of the song still in the bar.
+    await player.stopAudio()
+    await opening
+    expect(controller.errorId).toBe('')
+    expect(controller.messageBar.current).toBeNull()
+    expect(controller.getWaiting('a', 'play')).toBe(false)
+    expect(controller.playingInfo).toEqual({})
   })
 
   it('empties the bar when the system media controls stop the song', async () => {
