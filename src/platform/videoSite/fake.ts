@@ -16,8 +16,9 @@ export type FakeStreamFault =
   | { readonly kind: 'fail'; readonly afterBytes: number; readonly error?: Error }
   // The iterator ends without an error after this many bytes, short of the size.
   | { readonly kind: 'short'; readonly afterBytes: number }
-  // Nothing more comes after this many bytes until the stream is aborted or the client closed.
-  | { readonly kind: 'hang'; readonly afterBytes: number }
+  // Nothing more comes after this many bytes until the stream is aborted or the client closed,
+  // or, when given, until `release` settles: then the rest comes.
+  | { readonly kind: 'hang'; readonly afterBytes: number; readonly release?: Promise<void> }
 
 export type FakeStream = {
   readonly itag: number
@@ -190,24 +191,30 @@ async function* deliver(
   const length = lengthOf(source)
   const stopAt = source.fault ? Math.min(source.fault.afterBytes, length) : length
   const chunkBytes = Math.max(1, source.chunkBytes ?? defaultChunkBytes)
-  try {
-    for (let offset = opened.from; offset < stopAt;) {
+  async function* part(from: number, to: number): AsyncGenerator<Uint8Array> {
+    for (let offset = from; offset < to;) {
       await Promise.resolve()
       if (signal.aborted) throw abortError()
-      const end = Math.min(offset + chunkBytes, stopAt)
+      const end = Math.min(offset + chunkBytes, to)
       opened.delivered = end
       yield slice(source, offset, end)
       offset = end
     }
     if (signal.aborted) throw abortError()
+  }
+  try {
+    yield* part(opened.from, stopAt)
     if (source.fault?.kind === 'fail') {
       throw source.fault.error ?? new Error(`The stream broke off at byte ${stopAt}`)
     }
     if (source.fault?.kind === 'hang') {
-      await new Promise<never>((_, reject) => {
+      const { release: released } = source.fault
+      await new Promise<void>((resolve, reject) => {
         if (signal.aborted) reject(abortError())
         signal.addEventListener('abort', () => reject(abortError()), { once: true })
+        void released?.then(resolve)
       })
+      yield* part(Math.max(opened.from, stopAt), length)
     }
   } finally {
     release()

@@ -15,6 +15,8 @@ export async function resumeDownloads(context: LocalContext): Promise<void> {
   const { controller } = context
   const now = context.now().getTime()
   const resumes = journalEntries(context.store).map((entry) => {
+    // Written by a download of this run, tapped before the resume began: it is under way.
+    if (controller.runningDownloads.isStagingHeld(entry.staging)) return Promise.resolve()
     if (now - entry.startedAtMs > MAX_AGE_MS) return drop(context, entry)
     // A tap that came first has started the song afresh.
     if (!controller.runningDownloads.claim(entry.id, entry.type)) return drop(context, entry)

@@ -189,6 +189,37 @@ describe('a download resumed at start', () => {
     expect(fakes.notifications.notices).toEqual([])
   })
 
+  it('leaves alone a download of this run that the journal names already', async () => {
+    // Tapped before the resume ran: the song is claimed as the tap claims it, and its stream is
+    // open, so the journal names its staging file.
+    let goOn = () => {}
+    const release = new Promise<void>((resolve) => (goOn = resolve))
+    const held: FakeVideoScript = {
+      audio: [
+        {
+          itag: 140,
+          length: 3000,
+          chunkBytes: 500,
+          fault: { kind: 'hang', afterBytes: 1000, release },
+        },
+      ],
+    }
+    const { controller, fakes, local } = setUp({ a: held })
+    expect(controller.runningDownloads.claim('a', 'mp3')).toBe(true)
+    const tapped = local.downloadFile(null, 'a', 'S', 'mp3')
+    await until(() => controller.downloadProgress.get('a')?.mp3 === '33')
+    const [running] = journalEntries(fakes.keyValueStore)
+
+    await local.resumeDownloads()
+
+    expect(journalEntries(fakes.keyValueStore)).toEqual([running])
+    goOn()
+    await tapped
+    expect(fakes.files.bytesOf(`${music}/S_[a].mp3`)).toEqual(bytes(0, 3000))
+    expect(controller.downloadsMp3).toEqual(['a'])
+    expect(controller.errorId).toBe('')
+  })
+
   it('drops an entry older than a week with its file, without asking for the video', async () => {
     const old = entry({ startedAtMs: now.getTime() - 8 * DAY_MS })
     const { controller, fakes, local } = setUp({ a: song }, [old])
