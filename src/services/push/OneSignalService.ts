@@ -18,16 +18,13 @@ function issue(call: () => Promise<void>): void {
   }
 }
 
+// The tap that opened the app can come while the start-up steps still run, before the home state
+// exists: its search then waits for it rather than being lost.
 function searchFromPush(term: string): void {
-  try {
-    void new ApiService(new HttpClient(), locator.find(MainController)).getContent({
-      searchQuery: term,
-    })
-  } catch (error) {
-    console.log(
-      `The search of a push did not start: ${error instanceof Error ? error.message : error}`,
-    )
-  }
+  const search = (controller: MainController) =>
+    void new ApiService(new HttpClient(), controller).getContent({ searchQuery: term })
+  if (locator.isRegistered(MainController)) search(locator.find(MainController))
+  else void locator.whenRegistered(MainController).then(search)
 }
 
 // Each tap with a term gets its own timer, so two taps within a second search twice.

@@ -1,6 +1,7 @@
 import { settings } from '../../../config/settings'
-import type { MainController } from '../../../controllers/MainController'
+import { MainController } from '../../../controllers/MainController'
 import { setUpTestApp } from '../../../testing/testApp'
+import { until } from '../../../testing/until'
 import { ApiService } from '../../api/ApiService'
 import { OneSignalService, pushSearchDelayMs } from '../OneSignalService'
 import { maxPushSearchLength } from '../pushSearchTerm'
@@ -140,16 +141,19 @@ describe('a tapped push', () => {
     expect(searches()).toEqual([{ searchQuery: 'first' }, { searchQuery: 'second' }])
   })
 
-  it('writes to the console when the app state is not there yet', async () => {
+  it('searches once the app state is there when the tap came before it', async () => {
     jest.useFakeTimers()
-    const { fakes } = await setUp()
+    const { fakes, controller } = await setUp()
     const { locator } = jest.requireActual('../../../controllers/locator')
     locator.reset()
     fakes.push.tap({ search: 'early' })
-    expect(() => jest.advanceTimersByTime(pushSearchDelayMs)).not.toThrow()
+    jest.advanceTimersByTime(pushSearchDelayMs)
     expect(getContent).not.toHaveBeenCalled()
-    expect(log).toHaveBeenCalledWith(
-      'The search of a push did not start: MainController is not registered',
-    )
+    jest.useRealTimers()
+    locator.register(MainController, controller)
+    await until(() => getContent.mock.calls.length > 0)
+    expect(searches()).toEqual([{ searchQuery: 'early' }])
+    const api = getContent.mock.contexts[0] as { controller: MainController }
+    expect(api.controller).toBe(controller)
   })
 })
