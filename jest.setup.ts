@@ -22,9 +22,14 @@ jest.mock('@react-native-firebase/app', () => ({
 
 // Under jest the library takes itself for Expo Go and refuses to load.
 jest.mock('expo-notifications', () => ({
+  // The library's own enums, which load without the native module.
+  ...require('expo-notifications/build/NotificationChannelManager.types'),
+  ...require('expo-notifications/build/Notifications.types'),
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => '0'),
 }))
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,24 +1,24 @@
 import * as Notifications from 'expo-notifications'
 
 import { settings } from '../../config/settings'
+import { loadOnce } from '../loadOnce'
 import { askToNotifyOnce } from './permission.native'
 import type { NotificationsPort } from './types'
 
 // Every download notice carries the same id, so a new one replaces the previous one.
 const noticeId = '0'
-let channelReady: Promise<unknown> | undefined
-
-function ensureChannel(): Promise<unknown> {
-  channelReady ??= Notifications.setNotificationChannelAsync(settings.notificationChannelId, {
+// Made once for the run; should the system refuse it, the next notice asks again rather than
+// none being posted any more.
+const ensureChannel = loadOnce(() =>
+  Notifications.setNotificationChannelAsync(settings.notificationChannelId, {
     name: settings.notificationChannelName,
     importance: Notifications.AndroidImportance.MAX,
     sound: null,
     enableVibrate: false,
     vibrationPattern: null,
     showBadge: true,
-  })
-  return channelReady
-}
+  }),
+)
 
 export const notifications: NotificationsPort = {
   async initialize(onTap) {
