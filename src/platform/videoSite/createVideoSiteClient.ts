@@ -58,13 +58,22 @@ export function createVideoSiteClient(options: VideoSiteClientOptions): VideoSit
     return session
   }
 
-  const getManifest = async (videoId: string): Promise<Manifest> => {
+  const remembered = (manifest: Manifest): Manifest => {
+    for (const stream of [...manifest.audioOnly, ...manifest.muxed]) {
+      videoIds.set(stream.url, manifest.videoId)
+    }
+    return manifest
+  }
+
+  const getManifest = async (videoId: string, wanted?: Stream['kind']): Promise<Manifest> => {
     ensureOpen()
     if (options.clients.length === 0) throw new Error('No video-site client names are set')
     const innertube = await getSession()
     const failures: string[] = []
     let unplayable = false
     let transportError: unknown = null
+    // The first manifest with streams, none of them of the wanted kind.
+    let otherKind: Manifest | null = null
     for (const client of options.clients) {
       if (lifetime.signal.aborted) throw abortError()
       try {
@@ -82,10 +91,12 @@ export function createVideoSiteClient(options: VideoSiteClientOptions): VideoSit
           failures.push(`${client}: no stream with a direct address`)
           continue
         }
-        for (const stream of [...manifest.audioOnly, ...manifest.muxed]) {
-          videoIds.set(stream.url, videoId)
+        if (wanted !== undefined && streamsOf(manifest, wanted).length === 0) {
+          otherKind ??= manifest
+          failures.push(`${client}: no ${wanted} stream with a direct address`)
+          continue
         }
-        return manifest
+        return remembered(manifest)
       } catch (error) {
         if (lifetime.signal.aborted) throw abortError()
         const refusal = playabilityOf(error)
@@ -98,6 +109,7 @@ export function createVideoSiteClient(options: VideoSiteClientOptions): VideoSit
         }
       }
     }
+    if (otherKind !== null) return remembered(otherKind)
     const summary = `${videoId}: ${failures.join('; ')}`
     // An answer that the video cannot be played outweighs another client's lost request; only
     // failed requests alone leave the video's state unknown.
@@ -126,7 +138,7 @@ export function createVideoSiteClient(options: VideoSiteClientOptions): VideoSit
         if (videoId === undefined) {
           throw new StreamError('The stream is not from a manifest of this client')
         }
-        const fresh = findSameStream(await getManifest(videoId), stream, size)
+        const fresh = findSameStream(await getManifest(videoId, stream.kind), stream, size)
         if (!fresh)
           throw new StreamError(`The fresh manifest has no stream like itag ${stream.itag}`)
         current = fresh
@@ -143,6 +155,9 @@ export function createVideoSiteClient(options: VideoSiteClientOptions): VideoSit
 
   return { getManifest, open, close }
 }
+
+const streamsOf = (manifest: Manifest, kind: Stream['kind']): readonly Stream[] =>
+  kind === 'audio' ? manifest.audioOnly : manifest.muxed
 
 // The library rejects some refusals itself (status ERROR) instead of returning them.
 function playabilityOf(error: unknown): string | null {

@@ -62,6 +62,8 @@ export type FakeVideoSite = VideoSitePort & {
   // The whole content of a stream of a manifest, to compare with what was written.
   bytesOf(stream: Stream): Uint8Array
   readonly manifestRequests: string[]
+  // The kind of stream each manifest request wanted, in the same order.
+  readonly wantedKinds: Array<Stream['kind'] | undefined>
   // With the bytes each stream has handed out so far.
   readonly openedStreams: FakeOpenedStream[]
   readonly clients: FakeClientRecord[]
@@ -81,6 +83,7 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
   const scripts = new Map(Object.entries(videos))
   const byUrl = new Map<string, ScriptedStream>()
   const manifestRequests: string[] = []
+  const wantedKinds: Array<Stream['kind'] | undefined> = []
   const openedStreams: FakeOpenedStream[] = []
   const clients: FakeClientRecord[] = []
 
@@ -129,9 +132,10 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
       if (record.closed) throw new Error('The video-site client is closed')
     }
     return {
-      async getManifest(videoId) {
+      async getManifest(videoId, wanted) {
         ensureOpen()
         manifestRequests.push(videoId)
+        wantedKinds.push(wanted)
         record.manifests.push(videoId)
         return manifestOf(videoId)
       },
@@ -176,6 +180,7 @@ export function createFakeVideoSite(videos: Record<string, FakeVideoScript> = {}
       return slice(scripted.source, 0, lengthOf(scripted.source))
     },
     manifestRequests,
+    wantedKinds,
     openedStreams,
     clients,
     openClientCount: () => clients.filter((client) => !client.closed).length,

@@ -49,8 +49,10 @@ export class VideoUnavailableError extends Error {
 }
 
 export type VideoSiteClient = {
-  // Rejects (VideoUnavailableError among others) when the video cannot be played.
-  getManifest(videoId: string): Promise<Manifest>
+  // Rejects (VideoUnavailableError among others) when the video cannot be played. Clients of the
+  // site differ in the kinds of stream they offer: with `wanted`, the manifest has streams of that
+  // kind when any client offers them.
+  getManifest(videoId: string, wanted?: Stream['kind']): Promise<Manifest>
   // From byte `from` on (0 unless given): the chunks start there, and the size stays the whole
   // stream's.
   open(stream: Stream, options?: { signal?: AbortSignal; from?: number }): Promise<OpenedStream>

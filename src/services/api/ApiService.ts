@@ -156,7 +156,7 @@ export class ApiService {
   async convertMediaFromYouTubeApi(id: string, kind: MediaKind): Promise<string> {
     const client = platform.videoSite.createClient()
     try {
-      const audio = chooseAudio((await client.getManifest(id)).audioOnly)
+      const audio = chooseAudio((await client.getManifest(id, 'audio')).audioOnly)
       if (audio === null) throw new Error('the video has no audio stream')
       return kind === 'mp3' ? audio.url : ''
     } catch {

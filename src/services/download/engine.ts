@@ -20,7 +20,7 @@ import { checkPermissionAndCreatePath, folderFor } from './folders'
 import { type ForegroundDownload, foregroundDownload } from './foregroundDownloads'
 import { confirmWritten, forgetDownload, journalDownload, journalEntries } from './journal'
 import { callInAppReview } from './reviewPrompt'
-import { chooseStream } from './streamChoice'
+import { chooseStream, streamKindOf } from './streamChoice'
 import { type SongCredits, type SongTagging, startTagging } from './tagging'
 
 // Writes reach the file in blocks of this size, while progress follows every network chunk: a
@@ -113,7 +113,7 @@ export async function transfer(
   try {
     let picked: Picked
     try {
-      picked = pick(await client.getManifest(song.id))
+      picked = pick(await client.getManifest(song.id, streamKindOf(song.type)))
     } catch (error) {
       failed(context, song, error)
       return false

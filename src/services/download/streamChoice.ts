@@ -19,6 +19,11 @@ export function chooseMuxed(streams: readonly MuxedStream[]): MuxedStream | null
   return ordered[index] ?? null
 }
 
+// An MP3 is written from an audio-only stream, every other type from a video with sound.
+export function streamKindOf(type: string): Stream['kind'] {
+  return type === 'mp3' ? 'audio' : 'muxed'
+}
+
 export function chooseStream(manifest: Manifest, type: string): Stream | null {
   return type === 'mp3' ? chooseAudio(manifest.audioOnly) : chooseMuxed(manifest.muxed)
 }

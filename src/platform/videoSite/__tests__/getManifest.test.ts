@@ -133,6 +133,29 @@ describe('trying the clients in turn', () => {
     expect(playerRequests(server).map(clientNameOf)).toEqual(['VISIONOS', 'ANDROID'])
   })
 
+  // The recorded answers: the visionOS client offers audio-only streams and no muxed one, the
+  // Android client a muxed one and no audio-only stream with an address.
+  const audioOnly = { body: playerAnswer('player-visionos-cclicensed') }
+  const muxedOnly = { body: playerAnswer('reel-android-cclicensed') }
+
+  it.each([
+    ['muxed', audioOnly, muxedOnly, ['VISIONOS', 'ANDROID'], [[], [18]]],
+    ['audio', muxedOnly, audioOnly, ['VISIONOS', 'ANDROID'], [[139, 140, 251], []]],
+    ['audio', audioOnly, muxedOnly, ['VISIONOS'], [[139, 140, 251], []]],
+    // None has the kind: the first manifest with streams, for the caller to find none in.
+    ['muxed', audioOnly, audioOnly, ['VISIONOS', 'ANDROID'], [[139, 140, 251], []]],
+  ] as const)(
+    'for %s streams, asks the next client while the answer has none of them',
+    async (kind, first, second, asked, [audioItags, muxedItags]) => {
+      answerPlayer(server, { VISIONOS: first, ANDROID: second })
+      const manifest = await createTestClient(server.url).getManifest('M4gD1WSo5mA', kind)
+
+      expect(playerRequests(server).map(clientNameOf)).toEqual(asked)
+      expect(manifest.audioOnly.map((stream) => stream.itag)).toEqual(audioItags)
+      expect(manifest.muxed.map((stream) => stream.itag)).toEqual(muxedItags)
+    },
+  )
+
   it('stops at the first client that gives streams', async () => {
     answerPlayer(server, { VISIONOS: playable, ANDROID: playable })
     await createTestClient(server.url).getManifest('M4gD1WSo5mA')

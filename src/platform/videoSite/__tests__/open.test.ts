@@ -420,6 +420,29 @@ describe('renewing an expired address', () => {
     )
   })
 
+  it('renews a muxed stream from the client that offers it, not the first one asked', async () => {
+    const content = randomBytes(3 * MiB)
+    streams.serve('/streams/old/18', content)
+    streams.serve('/streams/new/18', content)
+    streams.fault('/streams/old/18', { kind: 'status', status: 403 })
+    const muxedAt = (folder: string) =>
+      playerAnswer('reel-android-cclicensed', (format) =>
+        format.url ? { ...format, url: `${streams.url}/streams/${folder}/${format.itag}` } : format,
+      )
+    let androidAnswers = 0
+    answerPlayer(player, {
+      VISIONOS: { body: answerAt('audio') },
+      ANDROID: () => ({ body: muxedAt(androidAnswers++ === 0 ? 'old' : 'new') }),
+    })
+    const client = createTestClient(player.url)
+    const [stream] = (await client.getManifest(videoId, 'muxed')).muxed
+
+    const received = await collect((await client.open(stream!)).chunks)
+
+    expect(received.equals(content)).toBe(true)
+    expect(ranges('/streams/new/18')).toHaveLength(1)
+  })
+
   it.each([
     ['the fresh address is refused too', () => answerAt('new'), /renewed address was refused/],
     [

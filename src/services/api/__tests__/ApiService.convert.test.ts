@@ -28,6 +28,7 @@ describe('a conversion straight from the video site', () => {
     return {
       api: new ApiService(new HttpClient(), controller),
       controller,
+      fakes,
       printed: printedLines(),
     }
   }
@@ -45,6 +46,13 @@ describe('a conversion straight from the video site', () => {
     const { api, printed } = setUp()
     expect(await api.convertMp4('abc')).toBe('')
     expect(printed.filter((line) => line.includes('fake://'))).toEqual([])
+  })
+
+  // Both read the audio, which not every client of the site offers with its videos.
+  it.each(['convertMp3', 'convertMp4'] as const)('%s asks for audio streams', async (convert) => {
+    const { api, fakes } = setUp()
+    await api[convert]('abc')
+    expect(fakes.videoSite.wantedKinds).toEqual(['audio'])
   })
 
   it('marks the row and shows the media error for a video it cannot read', async () => {

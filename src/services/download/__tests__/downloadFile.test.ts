@@ -71,12 +71,14 @@ describe('a download', () => {
     ])
     // Under the song's own name, not the one cleaned for a file.
     expect(fakes.accessibility.announced).toEqual(['A/B: Downloaded as MP3 file'])
+    expect(fakes.videoSite.wantedKinds).toEqual(['audio'])
     expect(fakes.videoSite.openClientCount()).toBe(0)
   })
 
   it('takes the lower of two muxed streams into Movies and announces it in Turkish', async () => {
     const { controller, fakes, local } = setUp({ v: song(1000) }, 'tr')
     await local.downloadFile(null, 'v', 'Klip', 'mp4')
+    expect(fakes.videoSite.wantedKinds).toEqual(['muxed'])
     expect(fakes.videoSite.openedStreams[0]?.stream.itag).toBe(18)
     expect(fakes.files.bytesOf(`${movies}/Klip_[v].mp4`)).toHaveLength(2000)
     expect(fakes.mediaStore.saves.map((save) => save.kind)).toEqual(['video'])
