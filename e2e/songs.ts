@@ -21,7 +21,7 @@ export async function chosenStream(
   type Format = { mimeType: string; bitrate: number; width?: number; url: string }
   const answer = (await backend.post('/youtubei/v1/player', {
     videoId,
-    context: { client: { clientName: 'VISIONOS', clientVersion: '0' } },
+    context: { client: { clientName: 'ANDROID', clientVersion: '0' } },
   })) as { streamingData: { formats: Format[]; adaptiveFormats: Format[] } }
   const audio = answer.streamingData.adaptiveFormats.filter((f) => f.mimeType.startsWith('audio/'))
   const muxed = [...answer.streamingData.formats].sort((a, b) => (b.width ?? 0) - (a.width ?? 0))

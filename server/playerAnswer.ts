@@ -130,6 +130,9 @@ const responseContext = (seed: string) => ({
   maxAgeSeconds: 0,
 })
 
+// As the recorded answers of this client: video-only and audio-only formats, no muxed ones.
+const WITHOUT_MUXED = new Set(['VISIONOS'])
+
 export function playableAnswer(
   song: Song,
   control: StreamControl | undefined,
@@ -139,12 +142,13 @@ export function playableAnswer(
   const options = { ...address, ...lengthOptions(control) }
   const json = (kind: StreamFormat['kind'][]) =>
     formats.filter((f) => kind.includes(f.kind)).map((f) => formatJson(song, f, options))
+  const muxed = WITHOUT_MUXED.has(address.client ?? '') ? {} : { formats: json(['muxed']) }
   return {
     responseContext: responseContext(song.id),
     playabilityStatus: { status: 'OK', playableInEmbed: true },
     streamingData: {
       expiresInSeconds: String(EXPIRES_IN_SECONDS),
-      formats: json(['muxed']),
+      ...muxed,
       adaptiveFormats: json(['video', 'audio']),
     },
     videoDetails: videoDetails(song, address.origin),

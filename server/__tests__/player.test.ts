@@ -60,6 +60,15 @@ describe('a playable answer', () => {
     }
   })
 
+  it.each([
+    ['VISIONOS', 0],
+    ['ANDROID', 3],
+  ])('asked as %s, lists as many muxed formats as that client does', async (client, count) => {
+    const { streamingData } = await askPlayer(srv.base, 'trIstanb_04', client)
+    expect(streamingData.formats?.length ?? 0).toBe(count)
+    expect(streamingData.adaptiveFormats.length).toBeGreaterThan(0)
+  })
+
   it('describes the song', async () => {
     const song = CATALOG.find((s) => s.id === 'trIstanb_04')!
     const { videoDetails, playabilityStatus, streamingData } = await askPlayer(srv.base, song.id)

@@ -34,7 +34,7 @@ beforeAll(async () => {
   const asks = [
     'VISIONOS:trGeceYolu1',
     'ANDROID:trGeceYolu1',
-    'VISIONOS:trYildiz_10',
+    'ANDROID:trYildiz_10',
     'VISIONOS:trIstanb_04:download',
     `VISIONOS:${UNPLAYABLE_SONG_ID}`,
     'ANDROID:enMidnite01',
@@ -62,7 +62,7 @@ describe('youtubei.js reading the player answers', () => {
       expect(result.thumbnail).toBe(`${srv.base}/thumbs/trGeceYolu1.png`)
       const summary = (formats: Json[]) =>
         formats.map((f) => [f.itag, pathOf(f.url), f.mimeType, String(f.contentLength)])
-      expect(summary(result.formats)).toEqual(summary(answer.streamingData.formats))
+      expect(summary(result.formats)).toEqual(summary(answer.streamingData.formats ?? []))
       expect(summary(result.adaptiveFormats)).toEqual(summary(answer.streamingData.adaptiveFormats))
       for (const url of [...result.formats, ...result.adaptiveFormats].map((f: Json) => f.url)) {
         expect(new URL(url).searchParams.get('c')).toBe(client)
@@ -72,7 +72,7 @@ describe('youtubei.js reading the player answers', () => {
   )
 
   it('tells muxed, video-only and audio-only formats apart', () => {
-    const { formats, adaptiveFormats } = results['VISIONOS:trYildiz_10']
+    const { formats, adaptiveFormats } = results['ANDROID:trYildiz_10']
     expect(formats.map((f: Json) => [f.height, f.hasVideo, f.hasAudio])).toEqual([
       [720, true, true],
       [480, true, true],

@@ -9,11 +9,14 @@ export interface ManifestFormat {
   [key: string]: unknown
 }
 
-/** POSTs to the player endpoint the way the video-site library does and returns the answer. */
+/**
+ * POSTs to the player endpoint the way the video-site library does and returns the answer; as
+ * the Android client unless told, whose answer lists every kind of format.
+ */
 export async function askPlayer(
   base: string,
   videoId: string,
-  clientName = 'VISIONOS',
+  clientName = 'ANDROID',
 ): Promise<Json> {
   const response = await fetch(`${base}/youtubei/v1/player?prettyPrint=false&alt=json`, {
     method: 'POST',
