@@ -17,7 +17,8 @@ import { videoSiteFetch } from './videoSiteFetch'
 export type VideoSiteClientOptions = {
   // Where every request of the library goes, in place of the site's own hosts.
   readonly baseUrl: string
-  // Client names of the library, asked in this order until one gives usable streams.
+  // Client names of the library, asked in this order until one gives usable streams of the kind
+  // wanted.
   readonly clients: readonly string[]
   readonly stallTimeoutMs?: number
   readonly retryDelaysMs?: readonly number[]
