@@ -5,9 +5,14 @@ import { loadOnce } from '../platform/loadOnce'
 
 const everyPart: Array<() => Promise<void>> = []
 
+// Pauses between the attempts of a part that stays drawn while its chunk cannot be had.
+const firstRetryMs = 1000
+const longestRetryMs = 30_000
+
 // A component the first screen does not show, in a chunk of its own in the web build: the first
 // time it is drawn it draws nothing until its chunk is in, then itself. A failed load (a lost
-// connection on the web) is tried again the next time it is drawn.
+// connection on the web) is tried again after a pause for as long as the part stays drawn: an open
+// dialog or a host drawn once needed is not drawn anew, and would stay empty for the run.
 export function deferred<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
@@ -18,11 +23,22 @@ export function deferred<P extends object>(
     useEffect(() => {
       if (Loaded) return
       let stillDrawn = true
-      loadPart().then(
-        () => stillDrawn && setLoaded(() => loaded),
-        (error: unknown) => console.log(String(error)),
-      )
-      return () => void (stillDrawn = false)
+      let retry: ReturnType<typeof setTimeout> | undefined
+      const attempt = (pauseMs: number) =>
+        loadPart().then(
+          () => stillDrawn && setLoaded(() => loaded),
+          (error: unknown) => {
+            console.log(String(error))
+            if (!stillDrawn) return
+            const next = Math.min(pauseMs * 2, longestRetryMs)
+            retry = setTimeout(() => void attempt(next), pauseMs)
+          },
+        )
+      void attempt(firstRetryMs)
+      return () => {
+        stillDrawn = false
+        clearTimeout(retry)
+      }
     }, [Loaded])
     return Loaded ? <Loaded {...props} /> : null
   }

@@ -60,6 +60,46 @@ describe('a deferred part', () => {
     expect(screen.getByText('Hello Ada')).toBeTruthy()
     expect(loads).toHaveLength(1)
   })
+
+  // A part that stays drawn (an open dialog, a host drawn once needed) is not drawn anew: without
+  // another attempt of its own it would stay empty for the rest of the run.
+  describe('that stays drawn after a failed load', () => {
+    let printed: jest.SpyInstance
+    beforeEach(() => {
+      jest.useFakeTimers()
+      printed = jest.spyOn(console, 'log').mockImplementation(() => {})
+    })
+    afterEach(() => {
+      printed.mockRestore()
+      jest.useRealTimers()
+    })
+
+    it('loads again after a pause, until its chunk is in', async () => {
+      const { load, loads } = heldChunk()
+      const Part = deferred(load)
+      render(<Part name="Ada" />)
+      for (const attempt of [0, 1]) {
+        await act(async () => loads[attempt]?.fail())
+        expect(screen.queryByText('Hello Ada')).toBeNull()
+        await act(async () => jest.runOnlyPendingTimers())
+        expect(loads).toHaveLength(attempt + 2)
+      }
+      await act(async () => loads[2]?.arrive())
+      expect(screen.getByText('Hello Ada')).toBeTruthy()
+      await act(async () => jest.runOnlyPendingTimers())
+      expect(loads).toHaveLength(3)
+    })
+
+    it('tries no more once it is no longer drawn', async () => {
+      const { load, loads } = heldChunk()
+      const Part = deferred(load)
+      const drawn = render(<Part name="Ada" />)
+      await act(async () => loads[0]?.fail())
+      drawn.unmount()
+      await act(async () => jest.runOnlyPendingTimers())
+      expect(loads).toHaveLength(1)
+    })
+  })
 })
 
 describe('a part drawn once needed', () => {
