@@ -96,6 +96,7 @@ export class ApiService {
           c.setIsContentLoaded(true)
         } else {
           c.addToContentList(items)
+          c.pageLoadReady = true
         }
       }
     } catch (error) {
@@ -119,10 +120,6 @@ export class ApiService {
     } else if (term !== null) {
       c.pageLoadReady = true
       c.setSearchQuery(term)
-    } else {
-      // Also after an answer that brought no page (another 2xx, a body that is no listing): the
-      // loader under the last row would otherwise stay for good, and no later page be asked for.
-      c.pageLoadReady = true
     }
   }
 
