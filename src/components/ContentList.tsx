@@ -187,7 +187,7 @@ const SongRow = memo(function SongRow({
 
 // Under the last row while a further page is on its way.
 const LoaderSlot = observer(function LoaderSlot({ controller }: { controller: MainController }) {
-  if (controller.pageLoadReady) return null
+  if (!controller.pageLoading) return null
   return <Loader testID="page-loader" style={styles.loader} />
 })
 

@@ -41,6 +41,9 @@ export class MainController {
   private readonly _searchQuery = value('')
   private readonly _pageToken = value('')
   private readonly _pageLoadReady = value(true)
+  // A further page of the list shown is on its way. Not the guard's opposite: an answer that
+  // brings no page keeps the guard off, with nothing on its way.
+  private readonly _pageLoading = value(false)
   readonly scrollController = new ScrollController()
   // The search field's text, shared so that it survives every rebuild of the bar.
   readonly tSearch = new TextController()
@@ -94,6 +97,12 @@ export class MainController {
   set pageLoadReady(ready: boolean) {
     this._pageLoadReady.set(ready)
   }
+  get pageLoading() {
+    return this._pageLoading.get()
+  }
+  setPageLoading(flag: boolean): void {
+    this._pageLoading.set(flag)
+  }
   get playingInfo(): PlayingInfo {
     return this._playingInfo.get()
   }
@@ -133,8 +142,11 @@ export class MainController {
     this._ironSourceBannerLoaded.set(true)
   }
 
+  // A new list starts with no page of its own on its way; one still coming for the list before
+  // is dropped when it arrives.
   setContentList(list: ContentModel[]): void {
     this._contentList.set(list)
+    this._pageLoading.set(false)
   }
 
   addToContentList(items: Iterable<ContentModel>): void {

@@ -49,7 +49,7 @@ describe('the song list', () => {
     act(() => controller.addToContentList(songs(10, 10)))
     expect(scroll.maxScrollExtent).toBe(202 + 10 * 84)
 
-    act(() => (controller.pageLoadReady = false))
+    act(() => controller.setPageLoading(true))
     fireEvent(screen.getByTestId('page-loader'), 'layout', layout(41))
     expect(scroll.maxScrollExtent).toBe(202 + 10 * 84 + 41)
 
@@ -74,12 +74,15 @@ describe('the song list', () => {
     ])
   })
 
-  it('shows one page loader while a page is on its way', () => {
+  it('shows one page loader while a page is on its way, and none for a new list', () => {
     const { controller } = renderList(3)
     expect(screen.queryByTestId('page-loader')).toBeNull()
-    act(() => (controller.pageLoadReady = false))
+    act(() => controller.setPageLoading(true))
     expect(screen.getAllByTestId('page-loader')).toHaveLength(1)
-    act(() => (controller.pageLoadReady = true))
+    act(() => controller.setPageLoading(false))
+    expect(screen.queryByTestId('page-loader')).toBeNull()
+    act(() => controller.setPageLoading(true))
+    act(() => controller.setContentList(songs(0, 2)))
     expect(screen.queryByTestId('page-loader')).toBeNull()
   })
 

@@ -66,6 +66,7 @@ export class ApiService {
     if (withToken) {
       if (!c.pageLoadReady) return
       c.pageLoadReady = false
+      c.setPageLoading(true)
     }
     const replaced = listReplacedSince(c, withToken)
     // A search's address is known at once: its request goes out before the loading state is
@@ -120,6 +121,10 @@ export class ApiService {
     } else if (term !== null) {
       c.pageLoadReady = true
       c.setSearchQuery(term)
+    } else {
+      // The page is handled. An answer that brought none (another 2xx, a body that is no listing)
+      // keeps the guard off until the next search, but nothing is on its way any more.
+      c.setPageLoading(false)
     }
   }
 
@@ -188,6 +193,7 @@ export class ApiService {
     if (isNextPage) {
       if (!c.pageLoadReady) return
       c.pageLoadReady = false
+      c.setPageLoading(true)
     } else {
       c.setIsContentLoaded(false)
     }
@@ -231,6 +237,7 @@ export class ApiService {
     } else {
       c.addToContentList(items)
       c.pageLoadReady = true
+      c.setPageLoading(false)
     }
   }
 

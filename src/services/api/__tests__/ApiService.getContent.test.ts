@@ -425,20 +425,31 @@ describe('the next page', () => {
       const newRequest = next.held.getContent({ withToken: true })
       old.letThrough()
       await oldRequest
-      expect(controller.pageLoadReady).toBe(false)
+      // The new search's own page is still on its way.
+      expect([controller.pageLoadReady, controller.pageLoading]).toEqual([false, true])
       next.letThrough()
       await newRequest
+      expect(controller.pageLoading).toBe(false)
       expect(ids()).toEqual(['new1', 'new2'])
       expect(backend.server.requests.filter((r) => r.path === '/new-page')).toHaveLength(1)
     },
   )
 
-  it('adds nothing and keeps further pages off after a page that carries configuration', async () => {
+  // Such an answer ends the search's pages until the next search; nothing is on its way after it,
+  // so no loader stays under the last row.
+  it.each<[string, Parameters<ScriptedServer['answer']>[1]]>([
+    ['carries configuration', { body: { videos: [song('x')], ...config } }],
+    ['has no content', { status: 204 }],
+    ['is a web page', { raw: '<html>busy</html>', contentType: 'text/html' }],
+    ['is a list, not an object', { body: [song('x')] }],
+  ])('adds nothing and keeps further pages off after a page that %s', async (_, answer) => {
     controller.setContentList([])
-    controller.pageToken = `${backend.server.url}/configured`
-    backend.server.answer('/configured', { body: { videos: [song('x')], ...config } })
+    controller.pageToken = `${backend.server.url}/odd`
+    backend.server.answer('/odd', answer)
+    await api().getContent({ withToken: true })
     await api().getContent({ withToken: true })
     expect(ids()).toEqual([])
-    expect(controller.pageLoadReady).toBe(false)
+    expect(backend.server.requests.filter((r) => r.path === '/odd')).toHaveLength(1)
+    expect([controller.pageLoadReady, controller.pageLoading]).toEqual([false, false])
   })
 })
