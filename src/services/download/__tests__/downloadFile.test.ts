@@ -397,6 +397,26 @@ describe('the after-download ad and the review prompt', () => {
     expect(fakes.review.requests).toBe(1)
     expect(fakes.keyValueStore.values.get('inAppReview')).toBe(-1)
   })
+
+  it('counts a download that ends while the prompt is open as the first after it', async () => {
+    const { controller, fakes, local } = setUp({ a: song(10), b: song(10) })
+    controller.comment = 1
+    let closePrompt = () => {}
+    const request = jest
+      .spyOn(fakes.review, 'request')
+      .mockImplementation(() => new Promise<void>((resolve) => (closePrompt = resolve)))
+
+    await local.downloadFile(null, 'a', 'A', 'mp3')
+    await until(() => request.mock.calls.length === 1)
+    await local.downloadFile(null, 'b', 'B', 'mp3')
+
+    expect(fakes.keyValueStore.values.get('inAppReview')).toBe(0)
+    closePrompt()
+    // The next download is the second after the prompt, and prompts again.
+    await local.downloadFile(null, 'a', 'A', 'mp3')
+    await until(() => request.mock.calls.length === 2)
+    expect(fakes.keyValueStore.values.get('inAppReview')).toBe(-1)
+  })
 })
 
 describe('staging files left by an earlier run', () => {
