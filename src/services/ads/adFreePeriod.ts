@@ -22,17 +22,20 @@ export function formatMoment(date: Date, micros = 0): string {
 export function parseMoment(text: string): number | null {
   const match = storedForm.exec(text)
   if (!match) return null
-  const [year, month, ...time] = match.slice(1, 8).map(Number) as Fields
-  const fields: Fields = [year, month - 1, ...time]
+  const [year, month, day, hours, minutes, seconds, millis] = match
+    .slice(1, 8)
+    .map(Number) as Fields
+  const fields: Fields = [year, month - 1, day, hours, minutes, seconds, millis]
+  // Whether the date is real is a matter of the calendar alone, whatever the zone's clocks did.
   const wall = new Date(Date.UTC(...fields))
   wall.setUTCFullYear(year)
   const real =
     wall.getUTCFullYear() === year &&
     wall.getUTCMonth() === month - 1 &&
-    wall.getUTCDate() === time[0] &&
-    wall.getUTCHours() === time[1] &&
-    wall.getUTCMinutes() === time[2] &&
-    wall.getUTCSeconds() === time[3]
+    wall.getUTCDate() === day &&
+    wall.getUTCHours() === hours &&
+    wall.getUTCMinutes() === minutes &&
+    wall.getUTCSeconds() === seconds
   if (!real) return null
   return laterReading(fields) * 1000 + Number(match[8] ?? 0)
 }
