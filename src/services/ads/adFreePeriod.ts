@@ -16,24 +16,46 @@ export function formatMoment(date: Date, micros = 0): string {
 }
 
 // Microseconds since the epoch of the stored local time, or null when the text is not in the form
-// or names no real date.
+// or names no real date. A time the clocks skipped (the zone is not the one it was written in) is
+// read with the offset from before the skip; one that came twice, as its second pass, so that a
+// period earned in the hour that repeats never ends early.
 export function parseMoment(text: string): number | null {
   const match = storedForm.exec(text)
   if (!match) return null
   const [year, month, day, hours, minutes, seconds, millis] = match
     .slice(1, 8)
-    .map(Number) as number[]
-  const date = new Date(year!, month! - 1, day!, hours!, minutes!, seconds!, millis!)
-  date.setFullYear(year!)
+    .map(Number) as Fields
+  const fields: Fields = [year, month - 1, day, hours, minutes, seconds, millis]
+  // Whether the date is real is a matter of the calendar alone, whatever the zone's clocks did.
+  const wall = new Date(Date.UTC(...fields))
+  wall.setUTCFullYear(year)
   const real =
-    date.getFullYear() === year &&
-    date.getMonth() === month! - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hours &&
-    date.getMinutes() === minutes &&
-    date.getSeconds() === seconds
+    wall.getUTCFullYear() === year &&
+    wall.getUTCMonth() === month - 1 &&
+    wall.getUTCDate() === day &&
+    wall.getUTCHours() === hours &&
+    wall.getUTCMinutes() === minutes &&
+    wall.getUTCSeconds() === seconds
   if (!real) return null
-  return date.getTime() * 1000 + Number(match[8] ?? 0)
+  return laterReading(fields) * 1000 + Number(match[8] ?? 0)
+}
+
+// Year, month from 0, day, hours, minutes, seconds, milliseconds.
+type Fields = [number, number, number, number, number, number, number]
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+// Of a local time that came twice, the clock reads the first pass; the second is as far on as the
+// clocks went back.
+function laterReading(fields: Fields): number {
+  const first = new Date(...fields)
+  first.setFullYear(fields[0])
+  const dayAfter = new Date(first.getTime() + DAY_MS)
+  const wentBackMs = (dayAfter.getTimezoneOffset() - first.getTimezoneOffset()) * 60_000
+  const second = new Date(first.getTime() + wentBackMs)
+  const sameWall =
+    second.getHours() === first.getHours() && second.getMinutes() === first.getMinutes()
+  return wentBackMs > 0 && sameWall ? second.getTime() : first.getTime()
 }
 
 // The period runs while now is not later than three hours after the stored moment, so a moment in

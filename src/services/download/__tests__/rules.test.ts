@@ -167,6 +167,9 @@ describe('the review counter', () => {
     [2, 3, { store: 3, prompt: true }],
     [3, 3, { store: -1, prompt: true }],
     [-1, 1, { store: 0, prompt: false }],
+    // The server lowered its setting below the count reached: the count is past it.
+    [7, 3, { store: -1, prompt: true }],
+    [7, -3, { store: 8, prompt: false }],
   ])('stored %p with comment %i takes one step to %j', (stored, comment, step) => {
     expect(reviewStep(stored, comment)).toEqual(step)
   })
