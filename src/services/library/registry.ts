@@ -26,7 +26,17 @@ export async function addFileToDownloadedList(
 ): Promise<void> {
   const list = getDownloadedList(context, type)
   list.push(id)
-  await context.store.write(storeKeys.downloads(type), list.join(','))
+  // Taken before the list is published: the controller's copy is this very list and gets an entry
+  // of its own.
+  const stored = list.join(',')
+  // The file is in its folder whatever becomes of the write (a full disk, the browser's quota):
+  // its row opens it, and the store keeps the list in memory, so the next write of it that goes
+  // through carries this entry too.
   if (type === 'mp3') context.controller.addMp3File(id)
   else if (type === 'mp4') context.controller.addMp4File(`${id}|-|${cleaned}`)
+  try {
+    await context.store.write(storeKeys.downloads(type), stored)
+  } catch (error) {
+    console.log(`The downloaded list was not saved: ${String(error)}`)
+  }
 }

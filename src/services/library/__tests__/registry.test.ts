@@ -51,4 +51,22 @@ describe('addFileToDownloadedList', () => {
     expect(type === 'mp3' ? controller.downloadsMp3 : controller.downloadsMp4).toEqual(inMemory)
     expect(fakes.keyValueStore.values.get(key)).toBe(inStore)
   })
+
+  it('registers the file when the store cannot save the list, and saves it with the next one', async () => {
+    const { controller, fakes } = setUpTestApp()
+    const store = fakes.keyValueStore
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {})
+    // As the device's store does: the value is kept in memory before it is written out.
+    jest.spyOn(store, 'write').mockImplementationOnce(async (key, value) => {
+      store.values.set(key, value)
+      throw new Error('the disk is full')
+    })
+    const local = new LocalService(store, controller)
+    await local.addFileToDownloadedList('abc', 'A', 'mp3')
+    expect(controller.downloadsMp3).toContain('abc')
+    expect(log).toHaveBeenCalledWith('The downloaded list was not saved: Error: the disk is full')
+    await local.addFileToDownloadedList('def', 'D', 'mp3')
+    expect(store.writes.at(-1)).toEqual({ key: 'downloads-mp3', value: 'abc,def' })
+    log.mockRestore()
+  })
 })
