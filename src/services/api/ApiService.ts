@@ -16,6 +16,7 @@ import { LocalService } from '../LocalService'
 import { feedAddress, takeEarlyFeed } from './earlyFeed'
 import type { HttpClient, HttpResponse } from './HttpClient'
 import { deviceLanguageCode } from './languageCode'
+import { encodeQueryValue } from './queryValue'
 import { decodeText } from './textDecoding'
 import { buildSearchRequest, walkSearchAnswer } from './videoSiteSearch'
 
@@ -74,7 +75,7 @@ export class ApiService {
     const searchAnswer =
       term === null
         ? null
-        : this.http.get(`${settings.searchUrl}/search?q=${encodeURIComponent(term)}`)
+        : this.http.get(`${settings.searchUrl}/search?q=${encodeQueryValue(term)}`)
     if (!withToken) c.setIsContentLoaded(false)
 
     const items: ContentModel[] = []
@@ -177,7 +178,7 @@ export class ApiService {
   async autoComplete(term: string): Promise<string[]> {
     if (term === '') return []
     const { data, headers } = await this.http.getBytes(
-      `${settings.suggestUrl}/complete/search?client=firefox&ds=yt&q=${encodeURIComponent(term)}`,
+      `${settings.suggestUrl}/complete/search?client=firefox&ds=yt&q=${encodeQueryValue(term)}`,
     )
     const answer: unknown = JSON.parse(decodeText(data, headers.get('content-type')))
     const suggestions = Array.isArray(answer) ? (answer[1] as unknown) : undefined

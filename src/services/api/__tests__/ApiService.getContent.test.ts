@@ -275,6 +275,17 @@ describe('a search', () => {
     },
   )
 
+  // A push can carry any text, also half of an emoji: it is sent as UTF-8 would send it.
+  it('searches for a term holding half of an emoji, with the replacement character in its place', async () => {
+    controller.setShowApi(true)
+    backend.server.answer('/search', { body: { videos: [song('s')] } })
+    await api().getContent({ searchQuery: 'müzik \ud83c' })
+    const request = backend.server.requests.find((r) => r.path === '/search')
+    expect(request?.query.get('q')).toBe('müzik \ufffd')
+    expect(controller.searchQuery).toBe('müzik \ud83c')
+    expect(ids()).toEqual(['s'])
+  })
+
   it('leaves the previous list on screen after a 204 and makes the term the active search', async () => {
     controller.setShowApi(true)
     backend.server.answer('/search', { status: 204 })

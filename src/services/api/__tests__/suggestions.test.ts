@@ -91,6 +91,15 @@ describe('autoComplete', () => {
     expect(backend.server.requests[0]?.rawQuery).toBe('client=firefox&ds=yt&q=%C5%9Far%20')
   })
 
+  it('asks for a term holding half of an emoji, with the replacement character in its place', async () => {
+    backend.server.answer('/complete/search', {
+      raw: '["a",["a 🎵"]]',
+      contentType: 'text/javascript; charset=UTF-8',
+    })
+    expect(await autoComplete('a \ud83c')).toEqual(['a 🎵'])
+    expect(backend.server.requests[0]?.query.get('q')).toBe('a \ufffd')
+  })
+
   it('asks nothing for an empty term', async () => {
     expect(await autoComplete('')).toEqual([])
     expect(backend.server.requests).toEqual([])
