@@ -1,3 +1,5 @@
+import { wellFormed } from '../wellFormed'
+
 const maxNameBytes = 255
 const utf8 = new TextEncoder()
 
@@ -7,13 +9,10 @@ const utf8 = new TextEncoder()
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const notOnFat = /[\u0000-\u001f\u007f"*/:<>?\\|]/g
 
-// Half of a surrogate pair cannot be written as UTF-8 at all.
-const loneSurrogates = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
 // The song name as it goes into a file name; nothing else changes. A name too long for the file
 // system is shortened at a character boundary so that the "_[id].type" part always fits.
 export function cleanedName(name: string, id: string, type: string): string {
-  const cleaned = name.replace(notOnFat, '_').replace(loneSurrogates, '_')
+  const cleaned = wellFormed(name.replace(notOnFat, '_'), '_')
   const room = maxNameBytes - utf8.encode(`_[${id}].${type}`).length
   if (utf8.encode(cleaned).length <= room) return cleaned
   let kept = ''
