@@ -21,14 +21,20 @@ function setStopHandler(handler: (() => void) | null): void {
 // file is played through a blob address, given up when the next audio replaces it.
 function playingFilesThroughBlobs(player: AudioPlayerPort): AudioPlayerPort {
   let blobUrl: string | undefined
+  // Every open and stop starts a new generation: a file found after a later open or a stop is
+  // not played, or it would take the place of the later song, or play on with no bar to stop it.
+  let generation = 0
+  let supersededBy = ''
   const release = () => {
     if (blobUrl) URL.revokeObjectURL(blobUrl)
     blobUrl = undefined
   }
-  const resolve = async (source: AudioSource): Promise<AudioSource> => {
+  const resolve = async (source: AudioSource, mine: number): Promise<AudioSource> => {
     if (!source.isFile || /^(blob|data|https?):/i.test(source.uri)) return source
     const path = source.uri.startsWith('file:') ? fromFileUri(source.uri) : source.uri
-    const url = URL.createObjectURL(await opfsFile(path))
+    const file = await opfsFile(path)
+    if (mine !== generation) throw new Error(supersededBy)
+    const url = URL.createObjectURL(file)
     release()
     blobUrl = url
     return { ...source, uri: url }
@@ -36,9 +42,13 @@ function playingFilesThroughBlobs(player: AudioPlayerPort): AudioPlayerPort {
   return {
     ...player,
     async open(source) {
-      return player.open(await resolve(source))
+      const mine = ++generation
+      supersededBy = 'replaced by another audio'
+      return player.open(await resolve(source, mine))
     },
     async stop() {
+      ++generation
+      supersededBy = 'stopped'
       await player.stop()
       release()
     },

@@ -42,7 +42,7 @@ type ModulePlayer = ReturnType<typeof modulePlayer>
 
 function loadVariant(
   file: '../index.native' | '../index.web',
-  library: { failures?: number } = {},
+  library: { failures?: number; fileAt?: (path: string) => Promise<File> } = {},
 ) {
   const made: ModulePlayer[] = []
   let failures = library.failures ?? 0
@@ -63,6 +63,8 @@ function loadVariant(
     loads++
     return expoAudio
   })
+  const { fileAt } = library
+  if (fileAt) jest.doMock('../../files/opfsFile', () => ({ opfsFile: fileAt }))
   const audio: AudioPort = require(file).audio
   return { audio, expoAudio, made, loads: () => loads }
 }
@@ -161,6 +163,67 @@ describe('in the browser', () => {
     expect(variant.loads()).toBe(1)
     expect(player.status().isPlaying).toBe(true)
     await player.stop()
+  })
+
+  describe('a download whose file is still being looked up', () => {
+    const pendingFile = () => {
+      let give: (file: File) => void = () => {}
+      const asked: string[] = []
+      const fileAt = (path: string) => {
+        asked.push(path)
+        return new Promise<File>((resolve) => (give = resolve))
+      }
+      return { fileAt, asked, give: () => give(new File([new Uint8Array(4)], 'a.mp3')) }
+    }
+    beforeEach(() => {
+      jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:a')
+      jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    })
+    afterEach(() => jest.restoreAllMocks())
+
+    const replaces = (variant: ReturnType<typeof loadVariant>) =>
+      variant.made.flatMap((p) => p.calls.filter((call) => call[0] === 'replace'))
+
+    // What became of an open: its error's text, or undefined while it is still on its way.
+    const outcomeOf = (opened: Promise<void>) => {
+      const outcome: { text?: string } = {}
+      opened.then(
+        () => (outcome.text = 'opened'),
+        (error: unknown) => (outcome.text = String(error)),
+      )
+      return outcome
+    }
+
+    it('is not played once the player was stopped meanwhile', async () => {
+      const file = pendingFile()
+      const variant = loadVariant('../index.web', { fileAt: file.fileAt })
+      const player = variant.audio.createPlayer()
+      const opened = outcomeOf(player.open({ uri: '/Music/A_[a1].mp3', isFile: true, title: 'A' }))
+      await until(() => file.asked.length > 0)
+      await player.stop()
+      file.give()
+      await until(() => opened.text !== undefined || replaces(variant).length > 0)
+      expect(replaces(variant)).toEqual([])
+      expect(opened.text).toMatch('stopped')
+      // No blob address is left holding the file.
+      expect(jest.mocked(URL.revokeObjectURL).mock.calls).toHaveLength(
+        jest.mocked(URL.createObjectURL).mock.calls.length,
+      )
+    })
+
+    it('does not take the place of a song opened meanwhile', async () => {
+      const file = pendingFile()
+      const variant = loadVariant('../index.web', { fileAt: file.fileAt })
+      const player = variant.audio.createPlayer()
+      const first = outcomeOf(player.open({ uri: '/Music/A_[a1].mp3', isFile: true, title: 'A' }))
+      await openOn(variant, 'https://media.test/b.mp3')
+      file.give()
+      await until(() => first.text !== undefined || replaces(variant).length > 1)
+      expect(replaces(variant)).toEqual([['replace', { uri: 'https://media.test/b.mp3' }]])
+      expect(first.text).toMatch('replaced')
+      expect(player.status().isPlaying).toBe(true)
+      await player.stop()
+    })
   })
 
   it('plays where the browser has no stop action', async () => {
