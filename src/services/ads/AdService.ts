@@ -89,7 +89,8 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
         this[slot] = ad
         this[counter] = 0
         ad.setImmersiveMode(true)
-        if (showAfterLoad) this.showInterstitialAd(ad)
+        // A reward earned while the ad was on its way has switched interstitials off meanwhile.
+        if (showAfterLoad && c.showInterstitial) this.showInterstitialAd(ad)
       },
       onFailed: (error) => {
         console.log(`Geçiş reklamı yüklenirken hata: ${error}.`)
@@ -158,7 +159,9 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
     )
   }
 
+  // Interstitials may have been switched off (a reward) while this one loaded.
   onInterstitialAdReady(): void {
+    if (!this.controller.showInterstitial) return
     platform.ironsource.showInterstitial().catch(report)
   }
 

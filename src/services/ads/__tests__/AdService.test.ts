@@ -114,6 +114,14 @@ describe.each([
     load(service, true)
     expect(fakes.ads.interstitialLoads).toHaveLength(0)
   })
+
+  it('does not show an ad that arrives after the reward was earned', () => {
+    const { fakes, service } = setUp()
+    load(service, true)
+    service._onRewarded()
+    const [ad] = answer(fakes.ads, ['fill'])
+    expect(ad!.shows).toBe(0)
+  })
 })
 
 it('the after-download loader also stays idle while no ads come after downloads', () => {
@@ -338,6 +346,13 @@ describe('IronSource', () => {
     expect(fakes.ironsource.calls).toEqual([['showInterstitial']])
     service.onRewardedVideoAdShowFailed()
     expect(controller.rewardedLoaded).toBe(false)
+  })
+
+  it('does not show an interstitial that becomes ready after the reward was earned', () => {
+    const { fakes, service } = setUp()
+    service.onRewardedVideoAdRewarded()
+    service.onInterstitialAdReady()
+    expect(fakes.ironsource.calls).not.toContainEqual(['showInterstitial'])
   })
 
   it('pays the reward as the Google ad does', () => {
