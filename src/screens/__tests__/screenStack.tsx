@@ -6,7 +6,7 @@ import { MyAppState } from '../../controllers/MyAppState'
 import { setUpTestApp } from '../../testing/testApp'
 import { DownloadsScreen } from '../DownloadsScreen'
 import { HomeScreen } from '../HomeScreen'
-import { createStackHandle, ScreenStack } from '../ScreenStack'
+import { type createStackHandle, ScreenStack } from '../ScreenStack'
 
 // The root state over the fakes, as the app makes it once at start.
 export function appStateOverFakes(options?: Parameters<typeof setUpTestApp>[0]) {
