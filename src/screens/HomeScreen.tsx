@@ -52,12 +52,18 @@ export function HomeScreen({ state }: Props) {
       // Back from a screen on top, the focus would otherwise be nowhere.
       if (shownBefore.current) platform.accessibility.focus(menuButton.current)
       shownBefore.current = true
-      return platform.backButton.subscribe(() => {
+      const unsubscribe = platform.backButton.subscribe(() => {
         // An open menu is closed first, as a system back press closes a drawer.
         if (!menuIsOpen.current) return state.onBack()
         setMenuOpen(false)
         return true
       })
+      // A download notice can bring up the downloads screen while the menu is open: the menu
+      // would stay over that screen, and over this one when back.
+      return () => {
+        unsubscribe()
+        setMenuOpen(false)
+      }
     }, [state]),
   )
 

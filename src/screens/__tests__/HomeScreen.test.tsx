@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
+import { downloadsRoute } from '../../consts/routes'
 import { HttpClient } from '../../services/api/HttpClient'
+import { createStackHandle } from '../ScreenStack'
 import { appStateOverFakes, renderScreens, screenTestsOnFakeTimers } from './screenStack'
 
 const song = (id: string) => ({ yt_id: id, name: `Song ${id}`, duration: '3:00', thumbnail: '' })
@@ -93,6 +95,27 @@ describe('the back button on the home screen', () => {
     expect(back()).toBe(true)
     await screen.findByText('Song f1')
     expect(back()).toBe(false)
+  })
+})
+
+describe('the menu', () => {
+  it('is closed when a download notice brings up the downloads screen over it', async () => {
+    serveContent()
+    const { state } = appStateOverFakes()
+    const handle = createStackHandle()
+    renderScreens(state, '/', handle)
+    state._getAllContents()
+    await screen.findByText('Song f1')
+    fireEvent.press(screen.getByTestId('menu-button'))
+    expect(menuIsShown()).toBe(true)
+
+    act(() => handle.navigate(downloadsRoute))
+    await screen.findByTestId('downloads-screen')
+    expect(menuIsShown()).toBe(false)
+
+    act(() => handle.goBack())
+    await waitFor(() => expect(screen.queryByTestId('downloads-screen')).toBeNull())
+    expect(menuIsShown()).toBe(false)
   })
 })
 

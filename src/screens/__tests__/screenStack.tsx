@@ -6,7 +6,7 @@ import { MyAppState } from '../../controllers/MyAppState'
 import { setUpTestApp } from '../../testing/testApp'
 import { DownloadsScreen } from '../DownloadsScreen'
 import { HomeScreen } from '../HomeScreen'
-import { ScreenStack } from '../ScreenStack'
+import { type createStackHandle, ScreenStack } from '../ScreenStack'
 
 // The root state over the fakes, as the app makes it once at start.
 export function appStateOverFakes(options?: Parameters<typeof setUpTestApp>[0]) {
@@ -17,10 +17,15 @@ export function appStateOverFakes(options?: Parameters<typeof setUpTestApp>[0]) 
 
 // Both screens in the stack the app uses, so that focus, the back button and the way
 // between them behave as they do in the app.
-export function renderScreens(state: MyAppState, first: keyof RootRoutes = '/') {
+export function renderScreens(
+  state: MyAppState,
+  first: keyof RootRoutes = '/',
+  handle?: ReturnType<typeof createStackHandle>,
+) {
   return render(
     <ScreenStack
       initialRoute={first}
+      handle={handle}
       screens={{
         '/': { title: 'home', render: () => <HomeScreen state={state} /> },
         [downloadsRoute]: { title: 'downloads', render: () => <DownloadsScreen state={state} /> },

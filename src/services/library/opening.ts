@@ -13,16 +13,21 @@ export type NoticeTapTargets = {
 }
 
 // Opens the file of the type whose name carries exactly this id; nothing when there is none.
+// Its callers start it without waiting, so a folder that cannot be read (the storage permission
+// taken back) is reported here, like a file with no viewer.
 export async function openFile(id: string, type: string): Promise<void> {
-  const folder = await folderFor(type)
-  if (!(await platform.files.exists(folder))) return
-  for (const path of await platform.files.list(folder)) {
-    const fileName = fileNameOf(path)
-    if (parseDownloadFileName(fileName)?.id === id) {
-      await openMediaFromDownloads(`${folder}/${fileName}`)
-      return
-    }
+  let found: string | undefined
+  try {
+    const folder = await folderFor(type)
+    if (!(await platform.files.exists(folder))) return
+    const fileName = (await platform.files.list(folder))
+      .map(fileNameOf)
+      .find((name) => parseDownloadFileName(name)?.id === id)
+    if (fileName !== undefined) found = `${folder}/${fileName}`
+  } catch (error) {
+    console.log(String(error))
   }
+  if (found !== undefined) await openMediaFromDownloads(found)
 }
 
 export async function openMediaFromDownloads(path: string): Promise<void> {

@@ -112,6 +112,17 @@ describe('opening a downloaded file by its id', () => {
     expect(fakes.viewer.opened).toEqual([])
     jest.restoreAllMocks()
   })
+
+  it('reports a folder that cannot be listed only to the console', async () => {
+    const { fakes, local } = setUp({})
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {})
+    fakes.files.addFile(`${movies}/Song_[abc].mp4`, 'x')
+    fakes.files.failures.list = true
+    await expect(local.openFile('abc', 'mp4')).resolves.toBeUndefined()
+    expect(fakes.viewer.opened).toEqual([])
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Injected failure: list'))
+    jest.restoreAllMocks()
+  })
 })
 
 describe('a tap on a download notice', () => {
