@@ -1,5 +1,5 @@
 import { joinPath, parentPath, segmentsOf } from './paths'
-import type { FilesPort, WritableFile } from './types'
+import type { FilesPort, OpenedFile } from './types'
 
 type Entry = { kind: 'folder' } | { kind: 'file'; bytes: Uint8Array; modifiedMs: number }
 
@@ -35,6 +35,8 @@ export type FakeFiles = FilesPort & {
   setModified(path: string, modifiedMs: number): void
   bytesOf(path: string): Uint8Array | undefined
   textOf(path: string): string | undefined
+  // Whether a writer holds the file.
+  isOpen(path: string): boolean
   // Every file and folder, in creation order.
   paths(): string[]
   // A fresh fake holding what is on this one's disk now, as a process started after a kill finds
@@ -58,6 +60,9 @@ export function createFakeFiles(
     ]),
   )
   let tick = 0
+  // One writer at a time holds a file, as the browser's in-place writer has it: an open waits for
+  // the writer before it to close or give up.
+  const writers = new Map<string, Promise<void>>()
   const isFolder = (path: string) => entries.get(keyOf(path))?.kind === 'folder'
   const fileAt = (path: string) => {
     const entry = entries.get(keyOf(path))
@@ -98,6 +103,7 @@ export function createFakeFiles(
       const bytes = fake.bytesOf(path)
       return bytes && new TextDecoder().decode(bytes)
     },
+    isOpen: (path) => writers.has(keyOf(path)),
     paths: () => [...entries.keys()].filter((key) => key !== '/'),
     afterKill: () => createFakeFiles(entries),
 
@@ -114,40 +120,53 @@ export function createFakeFiles(
       if (!entry) entries.set(keyOf(path), { kind: 'folder' })
     },
 
-    async openForWriting(path, options = {}): Promise<WritableFile> {
+    async openForWriting(path, options = {}): Promise<OpenedFile> {
       fake.calls.push({ op: 'openForWriting', path })
+      const key = keyOf(path)
+      while (writers.has(key)) await writers.get(key)
       requireFolder(parentPath(path))
       if (isFolder(path)) throw new Error(`A folder is in the way of the file ${path}`)
-      const kept = options.append === true ? fake.bytesOf(path) : undefined
-      const entry: Entry = {
-        kind: 'file',
-        bytes: kept ?? new Uint8Array(0),
-        modifiedMs: fake.now(),
-      }
-      entries.set(keyOf(path), entry)
+      let released = () => {}
+      writers.set(key, new Promise<void>((resolve) => (released = resolve)))
+      const kept = options.append === true ? entries.get(key) : undefined
+      const entry: Entry & { kind: 'file' } =
+        kept?.kind === 'file' ? kept : { kind: 'file', bytes: new Uint8Array(0), modifiedMs: 0 }
+      entry.modifiedMs = fake.now()
+      entries.set(key, entry)
+      const size = entry.bytes.length
+      // Where this writer's next byte goes, whatever another writer did to the file since.
+      let at = size
       let open = true
       let written = 0
+      const release = () => {
+        if (!open) return
+        open = false
+        writers.delete(key)
+        released()
+      }
       const finish = (op: 'close' | 'abort') => async () => {
         fake.calls.push({ op, path })
-        open = false
+        release()
       }
       return {
+        size,
         async write(chunk) {
           fake.calls.push({ op: 'write', path, bytes: chunk.length })
           if (!open) throw new Error(`${path} is closed`)
-          if (entry.bytes.length + chunk.length > (fake.failures.hangAfterBytes ?? Infinity)) {
+          if (at + chunk.length > (fake.failures.hangAfterBytes ?? Infinity)) {
             await new Promise<never>(() => {})
           }
           const limit = fake.failures.writeAfterBytes ?? Infinity
           const kept = chunk.subarray(0, Math.max(0, Math.min(chunk.length, limit - written)))
-          const grown = new Uint8Array(entry.bytes.length + kept.length)
+          const grown = new Uint8Array(Math.max(entry.bytes.length, at + kept.length))
           grown.set(entry.bytes)
-          grown.set(kept, entry.bytes.length)
+          grown.set(kept, at)
           entry.bytes = grown
           entry.modifiedMs = fake.now()
+          at += kept.length
           written += kept.length
           if (kept.length < chunk.length) {
-            open = false
+            release()
             throw injected('write', path)
           }
         },

@@ -2,7 +2,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system'
 
 import { ensureReadAccess, isSharedMediaFolder, sharedCollectionOf } from './androidFolders'
 import { baseName, fromFileUri, parentPath, toFileUri } from './paths'
-import type { FilesPort, WritableFile } from './types'
+import type { FilesPort, OpenedFile } from './types'
 
 function infoOf(path: string) {
   return Paths.info(toFileUri(path))
@@ -35,7 +35,7 @@ export const files: FilesPort = {
 
   // Meant for the app's own storage (downloads are staged in its cache): the library refuses to
   // create a file it cannot yet read, as any in the shared folders.
-  async openForWriting(path, options = {}): Promise<WritableFile> {
+  async openForWriting(path, options = {}): Promise<OpenedFile> {
     requireFolder(parentPath(path))
     const file = new File(toFileUri(path))
     if (!file.exists) file.create()
@@ -46,7 +46,15 @@ export const files: FilesPort = {
       open = false
       handle.close()
     }
+    // Opened to append, the handle starts at the file's end: the bytes before its position are
+    // the ones kept.
+    const size = handle.offset
+    if (size === null) {
+      handle.close()
+      throw new Error(`${path} has no position to write at`)
+    }
     return {
+      size,
       async write(chunk) {
         if (!open) throw new Error(`${path} is closed`)
         handle.writeBytes(chunk)

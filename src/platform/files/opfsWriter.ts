@@ -1,5 +1,5 @@
 import { baseName, parentPath, segmentsOf } from './paths'
-import type { WritableFile } from './types'
+import type { OpenedFile } from './types'
 
 // The private file system writes a file in place only through a synchronous access handle, and
 // only a worker may hold one: a writable instead keeps everything aside until it closes, so a
@@ -16,8 +16,11 @@ const run = {
     const file = await dir.getFileHandle(name, { create: true })
     const handle = await file.createSyncAccessHandle()
     if (!append) handle.truncate(0)
-    files.set(++last, { handle, at: handle.getSize() })
-    return last
+    // Read from this handle, which no other writer can share: a writer of the page before a reload
+    // may have landed its last block a moment ago.
+    const at = handle.getSize()
+    files.set(++last, { handle, at })
+    return { file: last, size: at }
   },
   // After a failed write the file's end is not where the next write would go: it fails too.
   write({ file, bytes }) {
@@ -109,14 +112,15 @@ function ask(message: Record<string, unknown>, transfer: Transferable[] = []): P
   })
 }
 
-// The worker of a page that was just reloaded may still hold the file for a moment.
-const LOCK_RETRIES_MS = [50, 100, 200, 400, 800]
+// The worker of a page that was just reloaded may still hold the file for a moment, and longer
+// on a busy machine: giving up would throw the file's bytes away.
+const LOCK_RETRIES_MS = [50, 100, 200, 400, 800, 1600, 3200, 3200, 3200]
 
-async function openFile(path: string, append: boolean): Promise<number> {
+async function openFile(path: string, append: boolean): Promise<{ file: number; size: number }> {
   const message = { op: 'open', folder: segmentsOf(parentPath(path)), name: baseName(path), append }
   for (let attempt = 0; ; attempt++) {
     try {
-      return (await ask(message)) as number
+      return (await ask(message)) as { file: number; size: number }
     } catch (error) {
       const held = error instanceof DOMException && error.name === 'NoModificationAllowedError'
       if (!held || attempt === LOCK_RETRIES_MS.length) throw error
@@ -129,8 +133,8 @@ async function openFile(path: string, append: boolean): Promise<number> {
 // and those of every write before it are in the file, as on a disk. Waiting for the worker to
 // confirm each write before the next could be handed over cost a fast download a tenth of its
 // speed, since the confirmation waits its turn behind the page's own work.
-export async function openInPlace(path: string, append: boolean): Promise<WritableFile> {
-  const file = await openFile(path, append)
+export async function openInPlace(path: string, append: boolean): Promise<OpenedFile> {
+  const { file, size } = await openFile(path, append)
   let open = true
   let last: Promise<unknown> = Promise.resolve()
   const closing = async (failed: Promise<unknown>) => {
@@ -143,6 +147,7 @@ export async function openInPlace(path: string, append: boolean): Promise<Writab
     }
   }
   return {
+    size,
     async write(chunk) {
       if (!open) throw new Error(`${path} is closed`)
       // A copy of exactly the chunk, handed over rather than copied once more: the caller may

@@ -14,6 +14,13 @@ export type WritableFile = {
   abort(): Promise<void>
 }
 
+// A file as it was opened for writing.
+export type OpenedFile = WritableFile & {
+  // The bytes it held when opened, read from the very handle the writes go through once no other
+  // writer could hold the file: where the first write lands. 0 unless opened to append.
+  readonly size: number
+}
+
 // Paths are absolute texts with "/" separators: on Android real paths, on the web paths inside the
 // origin's private file system ("/Music/Song_[id].mp3").
 export type FilesPort = {
@@ -21,8 +28,9 @@ export type FilesPort = {
   // Creates only the last level; the parent must exist. A folder already there is left as it is.
   createFolder(path: string): Promise<void>
   // Created when absent, emptied when present; with `append`, what is there stays and the writes
-  // follow it.
-  openForWriting(path: string, options?: { readonly append?: boolean }): Promise<WritableFile>
+  // follow it. A file another writer still holds (a page's writer that is going away) is waited
+  // for.
+  openForWriting(path: string, options?: { readonly append?: boolean }): Promise<OpenedFile>
   // Nothing to do when nothing is there; a folder goes with what it holds.
   delete(path: string): Promise<void>
   // Replaces a file at the target.

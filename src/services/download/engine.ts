@@ -1,8 +1,9 @@
 import { fill, KStrings } from '../../consts/strings'
 import type { MediaKind } from '../../models/MediaKind'
+import { isVideoId } from '../../models/videoId'
 import { platform } from '../../platform'
 import { inBlocks } from '../../platform/files/inBlocks'
-import { joinPath, parentPath } from '../../platform/files/paths'
+import { parentPath } from '../../platform/files/paths'
 import type { WritableFile } from '../../platform/files/types'
 import { isStagingName } from '../../platform/mediaStore/stagingName'
 import type { Manifest, Stream, VideoSiteClient } from '../../platform/videoSite/types'
@@ -15,8 +16,8 @@ import { addFileToDownloadedList } from '../library/registry'
 import type { LocalContext } from '../localContext'
 import { NotificationApi } from '../NotificationApi'
 import { progressText } from './counters'
-import { cleanedName, downloadFileName, fileNameOf } from './fileName'
-import { checkPermissionAndCreatePath, folderFor } from './folders'
+import { cleanedName, fileNameOf } from './fileName'
+import { checkPermissionAndCreatePath, stagingFolders, targetFor } from './folders'
 import { type ForegroundDownload, foregroundDownload } from './foregroundDownloads'
 import { confirmWritten, forgetDownload, journalDownload, journalEntries } from './journal'
 import { callInAppReview } from './reviewPrompt'
@@ -44,11 +45,15 @@ export async function downloadFile(
   credits?: SongCredits,
 ): Promise<void> {
   const { controller } = context
-  const cleaned = cleanedName(name, id, type)
-  let folder: string
+  // The id becomes part of a file name and of the registry's list.
+  if (!isVideoId(id)) {
+    failed(context, { id, name, type }, new Error(`${JSON.stringify(id)} is no video id`))
+    return
+  }
+  let target: string
   try {
-    folder = await folderFor(type)
-    await checkPermissionAndCreatePath(folder)
+    target = await targetFor(type, name, id)
+    await checkPermissionAndCreatePath(parentPath(target))
   } catch (error) {
     // Without its folder the song cannot be stored; the row says so instead of waiting forever.
     failed(context, { id, name, type }, error)
@@ -56,9 +61,8 @@ export async function downloadFile(
   }
   checkDateForRemovedAds(context, () => afterDownloadAdRule(controller, ads))
 
-  const target = `${folder}/${downloadFileName(cleaned, id, type)}`
   const song = { id, name, type, target, credits, startedAtMs: context.now().getTime() }
-  const staging = openStaging(context, platform.mediaStore.stagingPathFor(target), 0, 0, null)
+  const staging = openStaging(context, platform.mediaStore.stagingPathFor(target), null)
   const stored = await transfer(context, song, staging, (manifest) => {
     const stream = chooseStream(manifest, type)
     // Ciphered and segmented formats are left out of manifests, so this is no rare case.
@@ -97,23 +101,30 @@ export type Picked = { readonly stream: Stream; readonly size: number | null } |
 
 // From the manifest to the registered file, for a new download and a resumed one alike: the
 // stream `pick` takes from a fresh manifest is written into the staging file from where the file
-// ends, the file handed to the media store, announced and registered. Returns whether it was.
+// ends, the file handed to the media store, announced and registered. Without `pick` the staging
+// file holds the whole stream already and only the rest is done. Returns whether it was.
 export async function transfer(
   context: LocalContext,
   song: Song,
   staging: Staging,
-  pick: (manifest: Manifest) => Picked,
+  pick: ((manifest: Manifest) => Picked) | null,
 ): Promise<boolean> {
-  const { controller } = context
+  const { controller, store } = context
   const client = platform.videoSite.createClient()
   const ongoing = foregroundDownload()
-  // A file that goes on from where it was cut off has its tags already.
-  const tagging = staging.from === 0 ? startTagging(song.name, song.credits) : null
-  let payload: string | null = null
+  let tagging: SongTagging | null = null
+  let saved = false
   try {
-    let picked: Picked
+    // Asked for while the file opens: on the web opening alone can take tens of milliseconds.
+    const manifest = pick && client.getManifest(song.id, streamKindOf(song.type))
+    manifest?.catch(() => {})
+    let staged: StagedFile
+    let picked: Picked | null = null
     try {
-      picked = pick(await client.getManifest(song.id, streamKindOf(song.type)))
+      staged = await staging.opened
+      // A file that goes on from where it was cut off has its tags already.
+      if (staged.from === 0) tagging = startTagging(song.name, song.credits)
+      if (pick && manifest) picked = pick(await manifest)
     } catch (error) {
       failed(context, song, error)
       return false
@@ -123,25 +134,31 @@ export async function transfer(
       failed(context, song, new Error(picked))
       return false
     }
-    payload = await receive(context, client, picked, song, staging, ongoing, tagging)
+    const payload = picked
+      ? await receive(context, client, picked, song, staging, staged, ongoing, tagging)
+      : await saveStaged(context, song, staging, staged, null)
     if (payload === null) {
       failed(context, song)
       return false
     }
+    saved = true
     const cleaned = cleanedName(song.name, song.id, song.type)
     void postCompletion(payload, song.type, cleaned)
     platform.accessibility.announce(`${song.name}: ${NotificationApi.downloadedText(song.type)}`)
+    // The journal lets the song go only once the registry has it: a kill before then finds the
+    // file complete in its folder at the next start, and registers it there.
     await addFileToDownloadedList(context, song.id, cleaned, song.type)
+    await forgetDownload(store, staging.path)
     return true
   } finally {
     // A partial file never stays behind and never replaces an earlier download of the same song.
-    if (payload === null) {
+    if (!saved) {
       // A progress entry left behind would show the row as still downloading, and a tap on it
       // would start nothing. The other type's progress of the row is not ours to clear.
       if (controller.downloadProgress.get(song.id)?.[song.type] !== undefined)
         controller.downloadProgress.delete(song.id)
       await staging.discard()
-      await forgetDownload(context.store, staging.path)
+      await forgetDownload(store, staging.path)
     }
     controller.runningDownloads.releaseStaging(staging.path)
     ongoing.end()
@@ -150,14 +167,27 @@ export async function transfer(
   }
 }
 
+// Where a download goes on in its staging file, as the file was found when it was opened.
+export type StartPoint = {
+  // The stream's byte the file goes on with.
+  readonly from: number
+  // Where the file's bytes are known to be the stream's, as the journal has it.
+  readonly verbatim: PassThrough | null
+}
+
+const FROM_THE_START: StartPoint = { from: 0, verbatim: null }
+
+export type StagedFile = StartPoint & {
+  readonly file: WritableFile
+  // The bytes of the file kept from before.
+  readonly kept: number
+  // The bytes the file holds so far.
+  written(): number
+}
+
 export type Staging = {
   readonly path: string
-  // Where in the stream the file goes on, and how many of its bytes are kept for that.
-  readonly from: number
-  readonly kept: number
-  // Where its bytes are known to be the stream's, as the journal has it.
-  readonly verbatim: PassThrough | null
-  readonly file: Promise<WritableFile>
+  readonly opened: Promise<StagedFile>
   // The tags the file gains come from this tagger, which says from where the stream's bytes go in
   // as they come.
   tagWith(tagger: Tagger): void
@@ -166,106 +196,100 @@ export type Staging = {
 }
 
 // The file a download is written into before the media store takes it, under a name no listing
-// shows, going on at byte `from` of the stream after the `kept` bytes of the file there (emptied
-// when none are kept). It is opened while the manifest is on its way: on the web opening alone can
-// take tens of milliseconds. Each block that reaches the disk is noted in the journal.
+// shows. With `resumeAt` what the file holds is kept where it tells a point to go on from; its
+// length is the one the open reads from the handle that then appends, so that the bytes of a
+// writer that held the file before (a page gone in a reload) are counted, and no stretch of the
+// stream is written twice or skipped. Each block that reaches the disk is noted in the journal.
 export function openStaging(
   { controller, store }: LocalContext,
   path: string,
-  from: number,
-  kept: number,
-  verbatim: PassThrough | null,
+  resumeAt: ((onDisk: number) => StartPoint) | null,
 ): Staging {
   controller.runningDownloads.holdStaging(path)
   let tagger: Tagger | null = null
-  const file = platform.files.openForWriting(path, { append: kept > 0 }).then((opened) =>
-    inBlocks(
-      confirming(
-        opened,
-        kept,
-        (written) => void confirmWritten(store, path, written, tagger?.passThrough() ?? null),
-      ),
-      WRITE_BLOCK_BYTES,
-      platform.appLifecycle.onLeave,
-    ),
-  )
-  // Awaited once the stream is there, which a failed manifest never reaches.
-  file.catch(() => {})
+  const opened = (async (): Promise<StagedFile> => {
+    let file = await platform.files.openForWriting(path, { append: resumeAt !== null })
+    const point = resumeAt && file.size > 0 ? resumeAt(file.size) : FROM_THE_START
+    if (point.from === 0 && file.size > 0) {
+      await file.abort()
+      file = await platform.files.openForWriting(path)
+    }
+    const kept = file.size
+    let written = kept
+    const confirming: WritableFile = {
+      async write(chunk) {
+        await file.write(chunk)
+        written += chunk.length
+        void confirmWritten(store, path, written, tagger?.passThrough() ?? null)
+      },
+      reserve: (bytes) => file.reserve?.(bytes),
+      close: () => file.close(),
+      abort: () => file.abort(),
+    }
+    return {
+      ...point,
+      kept,
+      file: inBlocks(confirming, WRITE_BLOCK_BYTES, platform.appLifecycle.onLeave),
+      written: () => written,
+    }
+  })()
+  // Awaited by the transfer, which a failed manifest may never reach.
+  opened.catch(() => {})
   return {
     path,
-    from,
-    kept,
-    verbatim,
-    file,
+    opened,
     tagWith(by) {
       tagger = by
     },
     async discard() {
-      await (await file.catch(() => null))?.abort().catch(() => {})
+      await (await opened.catch(() => null))?.file.abort().catch(() => {})
       await platform.files.delete(path).catch(() => {})
     },
-  }
-}
-
-// Tells, after each write has settled, how many bytes the file holds.
-function confirming(
-  file: WritableFile,
-  kept: number,
-  onWritten: (bytes: number) => void,
-): WritableFile {
-  let written = kept
-  return {
-    async write(chunk) {
-      await file.write(chunk)
-      written += chunk.length
-      onWritten(written)
-    },
-    reserve: (bytes) => file.reserve?.(bytes),
-    close: () => file.close(),
-    abort: () => file.abort(),
   }
 }
 
 // Writes the stream into the staging file and hands the complete file to the media store.
 // Returns the media store's location text, or null when the stream could not be completed.
 async function receive(
-  { controller: c, store }: LocalContext,
+  context: LocalContext,
   client: VideoSiteClient,
   { stream, size }: Exclude<Picked, string>,
   song: Song,
   staging: Staging,
+  staged: StagedFile,
   ongoing: ForegroundDownload,
   tagging: SongTagging | null,
 ): Promise<string | null> {
+  const { controller: c, store } = context
   const { id, type } = song
   const abort = new AbortController()
   try {
-    const staged = await staging.file
-    const opened = await client.open(stream, { signal: abort.signal, from: staging.from })
+    const opened = await client.open(stream, { signal: abort.signal, from: staged.from })
     if (size !== null && opened.size !== size)
       throw new Error(`the stream has ${opened.size} bytes, not the ${size} begun with`)
     // Room for at least the rest of the stream: a file cut off while its room is made is then
     // longer than any stream it could continue, and starts again.
-    staged.reserve?.(opened.size - staging.from + (tagging ? TAG_ROOM_BYTES : 0))
+    staged.file.reserve?.(opened.size - staged.from + (tagging ? TAG_ROOM_BYTES : 0))
     await journalDownload(store, {
       ...song,
       stream: {
         itag: stream.itag,
         audioTrack: stream.kind === 'audio' ? (stream.audioTrack?.id ?? null) : null,
         size: opened.size,
+        manifestSize: stream.size,
       },
       staging: staging.path,
-      confirmed: staging.kept,
-      addedBytes: staging.verbatim?.gain ?? null,
-      verbatimFrom: staging.verbatim?.from ?? 0,
+      confirmed: staged.kept,
+      addedBytes: staged.verbatim?.gain ?? null,
+      verbatimFrom: staged.verbatim?.from ?? 0,
     })
-    const tagger = tagging?.tag(staged, opened.size) ?? null
+    const tagger = tagging?.tag(staged.file, opened.size) ?? null
     if (tagger) staging.tagWith(tagger)
-    const file = tagger ?? staged
-    let received = staging.from
+    const file = tagger ?? staged.file
+    let received = staged.from
     for await (const chunk of opened.chunks) {
       // The first chunk proves the stream is flowing; only then does the row stop waiting.
-      if (received === staging.from) c.removeFromWaiting(id, type)
+      if (received === staged.from) c.removeFromWaiting(id, type)
       const part =
         chunk.length > opened.size - received ? chunk.subarray(0, opened.size - received) : chunk
       received += part.length
@@ -276,24 +300,41 @@ async function receive(
     }
     if (opened.size <= 0 || received < opened.size)
       throw new Error(`the stream ended after ${received} of ${opened.size} bytes`)
+    return await saveStaged(context, song, staging, staged, tagger)
+  } catch (error) {
+    console.log(String(error))
+    abort.abort()
+    return null
+  }
+}
+
+// Closes the complete staging file and hands it to the media store; returns the store's location
+// text, or null when the file could not be saved.
+async function saveStaged(
+  { store }: LocalContext,
+  song: Song,
+  staging: Staging,
+  staged: StagedFile,
+  tagger: Tagger | null,
+): Promise<string | null> {
+  try {
     if (tagger) {
       const tags = await tagger.close()
       // The song is saved all the same, as the stream came.
       if (!tags.tagged) console.log(`saved without tags: ${tags.reason}`)
-    } else await staged.close()
+    } else await staged.file.close()
+    // Noted before the media store takes the file: a kill from here on finds every byte of the
+    // song on disk, in the staging file or in its folder, rather than fetching it again.
+    await confirmWritten(store, staging.path, staged.written(), tagger?.passThrough() ?? null)
     const payload: unknown = await platform.mediaStore.save(
       staging.path,
       song.target,
-      type === 'mp3' ? 'audio' : 'video',
+      song.type === 'mp3' ? 'audio' : 'video',
     )
-    // Once the file is in place nothing is left to resume: at worst a kill now costs the notice
-    // and the registry entry, never a second download.
-    void forgetDownload(store, staging.path)
     if (typeof payload !== 'string') throw new Error('the media store gave no location')
     return payload
   } catch (error) {
     console.log(String(error))
-    abort.abort()
     return null
   }
 }
@@ -307,19 +348,15 @@ async function postCompletion(payload: string, type: MediaKind, cleaned: string)
 }
 
 // A reload or a kill in the middle of a download leaves its staging file behind, hidden and
-// never finished; every one that no download of this run writes is such a leftover.
+// never finished; every one that no download of this run writes and no journal entry names is
+// such a leftover. Only staging names in the staging folders are looked at: nothing else there is
+// the engine's to delete.
 export async function removeLeftoverStagingFiles({
   controller,
   store,
 }: LocalContext): Promise<void> {
   const resumable = new Set(journalEntries(store).map((entry) => entry.staging))
-  const folders = new Set<string>()
-  for (const type of ['mp3', 'mp4']) {
-    // Where a download stages depends only on the folder of its target.
-    const anyTarget = joinPath(await folderFor(type), downloadFileName('', '', type))
-    folders.add(parentPath(platform.mediaStore.stagingPathFor(anyTarget)))
-  }
-  for (const folder of folders) {
+  for (const folder of await stagingFolders()) {
     if (!(await platform.files.exists(folder))) continue
     for (const path of await platform.files.list(folder)) {
       if (!isStagingName(fileNameOf(path))) continue

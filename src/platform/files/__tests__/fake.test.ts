@@ -14,6 +14,31 @@ describe('the fake file system', () => {
     expect(files.textOf('/Music/.staging-1.part')).toBe('abcde')
   })
 
+  it('lets one writer hold a file: an open waits for the writer before it, and sees what it wrote', async () => {
+    const files = createFakeFiles()
+    files.addFolder('/Music')
+    const first = await files.openForWriting('/Music/.staging-1.part')
+    await first.write(bytes('abc'))
+    let second: Awaited<ReturnType<typeof files.openForWriting>> | null = null
+    const opening = files
+      .openForWriting('/Music/.staging-1.part', { append: true })
+      .then((file) => {
+        second = file
+      })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(second).toBeNull()
+    expect(files.isOpen('/Music/.staging-1.part')).toBe(true)
+    // The first writer's last bytes land after the second asked for the file.
+    await first.write(bytes('de'))
+    await first.close()
+    await opening
+    expect(second!.size).toBe(5)
+    await second!.write(bytes('f'))
+    await second!.close()
+    expect(files.textOf('/Music/.staging-1.part')).toBe('abcdef')
+    expect(files.isOpen('/Music/.staging-1.part')).toBe(false)
+  })
+
   type Fake = ReturnType<typeof createFakeFiles>
   it.each([
     ['list', (files: Fake) => files.list('/Music')],

@@ -54,13 +54,18 @@ describe.each(implementations)('%s', (_name, make) => {
 
     it('keeps what is there and writes after it when opened to append, creating a new file', async () => {
       await writeFile(`${base}/a.part`, 'abc')
+      const opened: number[] = []
       for (const path of [`${base}/a.part`, `${base}/new.part`]) {
         const file = await files.openForWriting(path, { append: true })
+        opened.push(file.size)
         await file.write(bytes('de'))
         await file.close()
       }
+      // The size an open reports is where its first write lands.
+      expect(opened).toEqual([3, 0])
       expect((await files.stat(`${base}/a.part`)).size).toBe(5)
       expect((await files.stat(`${base}/new.part`)).size).toBe(2)
+      expect((await files.openForWriting(`${base}/a.part`)).size).toBe(0)
     })
 
     it('refuses a write once the file is closed or given up', async () => {

@@ -11,7 +11,7 @@ import {
   journalDownload,
   journalEntries,
   type JournalEntry,
-  resumeOffset,
+  resumePoint,
 } from '../journal'
 
 const music = '/storage/emulated/0/Music'
@@ -73,7 +73,7 @@ describe('the journal', () => {
         id: 'a',
         name: 'S',
         type: 'mp3',
-        stream: { itag: 140, audioTrack: null, size: length },
+        stream: { itag: 140, audioTrack: null, size: length, manifestSize: length },
         target: `${music}/S_[a].mp3`,
         staging: fakes.mediaStore.saves[0]!.stagingPath,
         confirmed: 0,
@@ -97,10 +97,10 @@ describe('the journal', () => {
     }
     const store: KeyValueStorePort = createCachedStore(backend)
     const changes = [
-      journalDownload(store, entry({ id: 'a', staging: '/a' })),
-      journalDownload(store, entry({ id: 'b', staging: '/b' })),
-      confirmWritten(store, '/a', 2000, null),
-      forgetDownload(store, '/b'),
+      journalDownload(store, entry({ id: 'a', staging: `${music}/.staging-a.part` })),
+      journalDownload(store, entry({ id: 'b', staging: `${music}/.staging-b.part` })),
+      confirmWritten(store, `${music}/.staging-a.part`, 2000, null),
+      forgetDownload(store, `${music}/.staging-b.part`),
     ]
     for (let index = 0; index < changes.length; index++) {
       // The next write waits for the one before it.
@@ -115,17 +115,23 @@ describe('the journal', () => {
   })
 
   it.each([
-    ['a file of 1000 bytes', 1000, 0, 0, 3000, 1000],
-    ['header bytes ahead of the stream', 1100, 100, 400, 3000, 1000],
-    ['no file', null, 0, 0, 3000, 0],
-    ['bytes that map to no offset', 1000, null, 0, 3000, 0],
-    ['a file as long as the stream', 3000, 0, 0, 3000, 0],
-    ['a file longer than the stream', 4000, 0, 0, 3000, 0],
-    ['a file shorter than its header', 50, 100, 400, 3000, 0],
-    ['a file cut inside its rewritten header', 350, 100, 400, 3000, 0],
-  ])('goes on from the right byte with %s', (_, onDisk, added, verbatimFrom, size, from) => {
-    expect(resumeOffset(onDisk, added, size, verbatimFrom)).toBe(from)
-  })
+    ['a file of 1000 bytes', 1000, 0, 0, 1000],
+    ['header bytes ahead of the stream', 1100, 100, 400, 1000],
+    ['an empty file', 0, 0, 0, 0],
+    ['bytes that map to no offset', 1000, null, 0, 0],
+    ['a file as long as the stream, not every byte of it confirmed', 3000, 0, 0, 0],
+    ['a file as long as the stream, every byte of it confirmed', 3000, 0, 0, 3000, 3000],
+    ['a tagged file holding the whole stream', 3100, 100, 400, 3000, 3100],
+    ['a file longer than the stream', 4000, 0, 0, 0, 4000],
+    ['a file shorter than its header', 50, 100, 400, 0],
+    ['a file cut inside its rewritten header', 350, 100, 400, 0],
+  ])(
+    'goes on from the right byte with %s',
+    (_, onDisk, addedBytes, verbatimFrom, from, confirmed = 1000) => {
+      const begun = entry({ addedBytes, verbatimFrom, confirmed })
+      expect(resumePoint(begun, onDisk).from).toBe(from)
+    },
+  )
 
   it('reads a damaged value as no downloads at all', () => {
     const { fakes } = setUp({})

@@ -13,7 +13,7 @@ import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
 import { LocalService } from '../../LocalService'
 import { WRITE_BLOCK_BYTES } from '../engine'
-import { type JournalEntry, resumeOffset } from '../journal'
+import { type JournalEntry, resumePoint } from '../journal'
 import { serveSong, songServersForEachTest, videoId } from './songOverHttp'
 
 // A download stopped the way a killed process stops it, and the next start over what it left:
@@ -113,6 +113,7 @@ it.each([
 
     const second = run(first.kill())
     const fresh = await serveSong(http, content, { folder: 'b' })
+    const begun = entryFor(fresh, content.length, '/.staging-x.part', killedAt)
     const progress: string[] = []
     observe(second.controller.downloadProgress, (change) => {
       if ('newValue' in change) progress.push(change.newValue.mp3!)
@@ -123,7 +124,7 @@ it.each([
     // A kill while the room is made leaves the file longer by the room: no stream goes on from
     // there.
     const room = second.fakes.files.calls.find((call) => call.op === 'reserve')?.bytes ?? 0
-    expect(resumeOffset(killedAt + room, 0, content.length)).toBe(0)
+    expect(resumePoint(begun, killedAt + room).from).toBe(0)
     expect(progress[0]).toBe(String(Math.round((killedAt / content.length) * 100)))
     expect(progress.at(-1)).toBe('100')
     expectStoredOnce(second, content)
