@@ -1,3 +1,4 @@
+import type { FakeFiles } from '../files/fake'
 import { joinPath, parentPath, toFileUri } from '../files/paths'
 import type { FilesPort } from '../files/types'
 import { stagingName } from './stagingName'
@@ -30,6 +31,10 @@ export function createFakeMediaStore(
     async save(stagingPath, targetPath, kind) {
       fake.saves.push({ stagingPath, targetPath, kind })
       if (fake.failure) throw fake.failure
+      // The system's store copies what the file holds by then: one still written to is taken
+      // short.
+      if ((files as Partial<FakeFiles>).isOpen?.(stagingPath))
+        throw new Error(`${stagingPath} is still open for writing`)
       await files.move(stagingPath, targetPath)
       return fake.answersNonText ? (null as unknown as string) : locationOf(targetPath)
     },

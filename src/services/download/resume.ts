@@ -35,8 +35,11 @@ export async function resumeDownloads(context: LocalContext): Promise<void> {
   const resumes = journal.entries.map(async (entry) => {
     // Written by a download of this run, tapped before the resume began: it is under way.
     if (controller.runningDownloads.isStagingHeld(entry.staging)) return
-    // Its paths are what the start writes, moves and deletes: only the engine's own will do.
-    if (!(await isOwnEntry(entry))) return forgetDownload(store, entry.staging)
+    // Its paths are what the start writes, moves and deletes: only the engine's own will do, and
+    // a staging file is deleted only where the engine stages.
+    const own = await ownPaths(entry)
+    if (!own.staging) return forgetDownload(store, entry.staging)
+    if (!own.target) return drop(context, entry)
     if (await finishSaved(context, entry)) return
     if (now - entry.startedAtMs > MAX_AGE_MS) return drop(context, entry)
     // A tap that came first has started the song afresh.
@@ -50,9 +53,12 @@ export async function resumeDownloads(context: LocalContext): Promise<void> {
   await Promise.all(resumes)
 }
 
-async function isOwnEntry(entry: JournalEntry): Promise<boolean> {
+async function ownPaths(entry: JournalEntry): Promise<{ target: boolean; staging: boolean }> {
   const target = await targetFor(entry.type, entry.name, entry.id)
-  return entry.target === target && parentPath(entry.staging) === stagingFolderFor(target)
+  return {
+    target: entry.target === target,
+    staging: parentPath(entry.staging) === stagingFolderFor(target),
+  }
 }
 
 // The song was in its folder before the run ended, but maybe not yet registered: it is, now,

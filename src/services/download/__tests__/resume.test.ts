@@ -1,6 +1,13 @@
+import { installPlatform } from '../../../platform'
 import { createCachedStore } from '../../../platform/keyValueStore/cachedStore'
 import type { KeyValueStorePort, StoreBackend } from '../../../platform/keyValueStore/types'
-import { type FakeVideoScript, generatedByte } from '../../../platform/videoSite/fake'
+import { createFakeMediaStore } from '../../../platform/mediaStore/fake'
+import {
+  type FakeAudio,
+  type FakeStreamFault,
+  type FakeVideoScript,
+  generatedByte,
+} from '../../../platform/videoSite/fake'
 import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
 import { LocalService } from '../../LocalService'
@@ -11,10 +18,12 @@ import {
   journalDownload,
   journalEntries,
   type JournalEntry,
+  maxAddedBytes,
   resumePoint,
 } from '../journal'
 
 const music = '/storage/emulated/0/Music'
+const movies = '/storage/emulated/0/Movies'
 const staging = `${music}/.staging-old.part`
 const DAY_MS = 24 * 60 * 60 * 1000
 const now = new Date(Date.UTC(2025, 5, 1))
@@ -39,13 +48,61 @@ const entry = (overrides: Partial<JournalEntry> = {}): JournalEntry => ({
   ...overrides,
 })
 
-function setUp(videos: Record<string, FakeVideoScript>, journal: JournalEntry[] = []) {
+function setUp(videos: Record<string, FakeVideoScript>, journal: unknown[] = []) {
   const app = setUpTestApp({ stored: journal.length > 0 ? { runningDownloads: journal } : {} })
   app.fakes.files.addFolder(music)
+  app.fakes.files.addFolder(movies)
   for (const [id, script] of Object.entries(videos)) app.fakes.videoSite.setVideo(id, script)
   const local = new LocalService(app.fakes.keyValueStore, app.controller, () => now)
   return { ...app, local }
 }
+
+type Run = ReturnType<typeof setUp>
+
+// What a process killed now leaves: its disk and its store.
+const killed = (run: Run) => ({
+  files: run.fakes.files.afterKill(),
+  stored: Object.fromEntries(run.fakes.keyValueStore.values),
+})
+
+// The next start over what a killed run left, with the video site as it is then.
+function nextStart(
+  left: ReturnType<typeof killed>,
+  videos: Record<string, FakeVideoScript> = { a: song },
+): Run {
+  const app = setUpTestApp({ stored: left.stored })
+  const fakes = { ...app.fakes, files: left.files, mediaStore: createFakeMediaStore(left.files) }
+  installPlatform({ files: fakes.files, mediaStore: fakes.mediaStore })
+  for (const [id, script] of Object.entries(videos)) fakes.videoSite.setVideo(id, script)
+  const local = new LocalService(fakes.keyValueStore, app.controller, () => now)
+  return { controller: app.controller, fakes, local }
+}
+
+// Streams that hold still at a byte until the run they serve has been killed.
+let releaseHanging: Array<() => void> = []
+function hangingAt(afterBytes: number): FakeStreamFault {
+  const release = new Promise<void>((resolve) => releaseHanging.push(resolve))
+  return { kind: 'hang', afterBytes, release }
+}
+
+// Until the journal knows `cutAt` bytes of the run's download on disk (the app leaving the
+// foreground hands the part-filled block over); then the run is killed. What it left is taken
+// first; its download is then ended on its own fakes, before another run's are installed.
+async function killWhenStaged(run: Run, download: Promise<void>, cutAt: number) {
+  await until(() => {
+    run.fakes.appLifecycle.leave()
+    return journalEntries(run.fakes.keyValueStore)[0]?.confirmed === cutAt
+  })
+  const left = killed(run)
+  run.fakes.files.failures.writeAfterBytes = 0
+  releaseHanging.forEach((release) => release())
+  releaseHanging = []
+  await download
+  return left
+}
+
+const cutOff = (run: Run, type: 'mp3' | 'mp4', cutAt: number) =>
+  killWhenStaged(run, run.local.downloadFile(null, 'a', 'S', type), cutAt)
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {})
@@ -139,6 +196,137 @@ describe('the journal', () => {
     expect(journalEntries(fakes.keyValueStore)).toEqual([entry()])
     fakes.keyValueStore.values.set('runningDownloads', '{not json')
     expect(journalEntries(fakes.keyValueStore)).toEqual([])
+  })
+
+  it('keeps one entry a staging file, and changes only the entry a change is about', async () => {
+    const { fakes } = setUp({})
+    const store = fakes.keyValueStore
+    const other = entry({ id: 'b', staging: `${music}/.staging-b.part`, confirmed: 500 })
+    await journalDownload(store, entry())
+    await journalDownload(store, other)
+    await journalDownload(store, entry({ confirmed: 2000 }))
+    await confirmWritten(store, staging, 2500, { gain: 100, from: 400 })
+    expect(journalEntries(store)).toEqual([
+      other,
+      entry({ confirmed: 2500, addedBytes: 100, verbatimFrom: 400 }),
+    ])
+    // A mapping no entry may hold is not taken: the entry keeps the one it had.
+    await confirmWritten(store, staging, 2600, { gain: -5000, from: 400 })
+    expect(journalEntries(store).at(-1)).toEqual(
+      entry({ confirmed: 2600, addedBytes: 100, verbatimFrom: 400 }),
+    )
+  })
+
+  // Each row damages one field of an entry that is sound otherwise.
+  const damaged: Array<[string, Record<string, unknown>]> = [
+    ['an id with a slash', { id: 'a/b' }],
+    ['an id with NUL', { id: 'a\u0000' }],
+    ['an id of dots', { id: '..' }],
+    ['a name that is no text', { name: 5 }],
+    ['another type', { type: 'mp5' }],
+    ['no stream', { stream: null }],
+    ['an itag that is no integer', { stream: { itag: 1.5, audioTrack: null, size: 3000 } }],
+    ['an itag that is text', { stream: { itag: '140', audioTrack: null, size: 3000 } }],
+    ['an audio track that is no text', { stream: { itag: 140, audioTrack: 4, size: 3000 } }],
+    ['an empty stream', { stream: { itag: 140, audioTrack: null, size: 0 } }],
+    ['a negative stream length', { stream: { itag: 140, audioTrack: null, size: -3000 } }],
+    [
+      'a negative announced length',
+      { stream: { itag: 140, audioTrack: null, size: 3000, manifestSize: -1 } },
+    ],
+    ['no target', { target: null }],
+    ['a staging path of a finished song', { staging: `${music}/S_[a].mp3` }],
+    ['a staging path of some other file', { staging: `${music}/cover.jpg` }],
+    ['a negative confirmed count', { confirmed: -1 }],
+    ['a confirmed count past any file of the stream', { confirmed: 3000 + maxAddedBytes + 1 }],
+    ['a confirmed count that is no number', { confirmed: null }],
+    ['a start that is no time', { startedAtMs: 'yesterday' }],
+    ['negative added bytes', { addedBytes: -5000 }],
+    ['added bytes past what tags add', { addedBytes: maxAddedBytes + 1 }],
+    ['added bytes as text', { addedBytes: '0' }],
+    ['no verbatimFrom', { verbatimFrom: undefined }],
+    ['a negative verbatimFrom', { verbatimFrom: -1 }],
+    ['a verbatimFrom before the tags end', { addedBytes: 100, verbatimFrom: 50 }],
+    ['a verbatimFrom past the stream', { addedBytes: 0, verbatimFrom: 3001 }],
+    ['credits that are no object', { credits: 'x' }],
+    ['an artist that is no text', { credits: { artist: 5, channelName: null, thumbnail: null } }],
+  ]
+
+  it.each(damaged)('leaves out an entry with %s', (_, fields) => {
+    const { fakes } = setUp({})
+    fakes.keyValueStore.values.set('runningDownloads', [{ ...entry(), ...fields }, entry()])
+    expect(journalEntries(fakes.keyValueStore)).toEqual([entry()])
+  })
+
+  it('takes an entry of an earlier version without the announced length, and one with credits', () => {
+    const { fakes } = setUp({})
+    const credits = { artist: null, channelName: 'C', thumbnail: 'http://t' }
+    const entries = [entry(), entry({ id: 'b', staging: `${music}/.staging-b.part`, credits })]
+    fakes.keyValueStore.values.set('runningDownloads', entries)
+    expect(journalEntries(fakes.keyValueStore)).toEqual(entries)
+  })
+
+  it('is let go with a word when it cannot be read, and its staging files with it', async () => {
+    const { fakes, local } = setUp({ a: song })
+    const log = jest.mocked(console.log)
+    fakes.keyValueStore.values.set('runningDownloads', '{not json')
+    fakes.files.addFile(staging, bytes(0, 1000))
+
+    await local.resumeDownloads()
+    await local.removeLeftoverStagingFiles()
+    await local.resumeDownloads()
+
+    expect(log.mock.calls.filter(([line]) => /could not be read/.test(String(line)))).toHaveLength(
+      1,
+    )
+    expect(fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
+    expect(fakes.files.bytesOf(staging)).toBeUndefined()
+    expect(fakes.videoSite.manifestRequests).toEqual([])
+  })
+})
+
+describe('a start over a damaged journal', () => {
+  // Files the engine did not make, each where a damaged entry could point.
+  const others: Record<string, string> = {
+    [`${music}/Other_[b].mp3`]: 'a finished song',
+    [`${music}/S_[a].mp3`]: 'an earlier download of the song',
+    '/storage/emulated/0/DCIM/.staging-x.part': 'a file of another app',
+  }
+  const old = now.getTime() - 8 * DAY_MS
+
+  it.each<[string, Partial<JournalEntry>]>([
+    ['negative added bytes', { addedBytes: -500 }],
+    ['added bytes past what tags add', { addedBytes: maxAddedBytes + 10 }],
+    ['a staging path of a finished song', { staging: `${music}/Other_[b].mp3` }],
+    [
+      'an old entry naming a finished song',
+      { staging: `${music}/Other_[b].mp3`, startedAtMs: old },
+    ],
+    ['a staging file outside the folders', { staging: '/storage/emulated/0/DCIM/.staging-x.part' }],
+    [
+      'an old entry outside the folders',
+      { staging: '/storage/emulated/0/DCIM/.staging-x.part', startedAtMs: old },
+    ],
+    ['a staging path out of its folder', { staging: `${music}/../DCIM/.staging-x.part` }],
+    ['a target outside the folders', { target: '/storage/emulated/0/DCIM/S_[a].mp3' }],
+    ['a target of another song', { target: `${music}/Other_[b].mp3` }],
+    ['a target of another name', { name: 'Other' }],
+  ])('touches no file the engine did not make and saves nothing with %s', async (_, fields) => {
+    const { controller, fakes, local } = setUp({ a: song }, [entry(fields)])
+    for (const [path, text] of Object.entries(others)) fakes.files.addFile(path, text)
+    fakes.files.addFile(staging, bytes(0, 1200))
+
+    await local.removeLeftoverStagingFiles()
+    await local.resumeDownloads()
+
+    for (const [path, text] of Object.entries(others)) expect(fakes.files.textOf(path)).toBe(text)
+    // The engine's own staging file goes: nothing can be resumed into it.
+    expect(fakes.files.bytesOf(staging)).toBeUndefined()
+    expect(fakes.videoSite.openedStreams).toEqual([])
+    expect(fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
+    expect(controller.downloadsMp3).toEqual([])
+    expect(fakes.keyValueStore.values.has('downloads-mp3')).toBe(false)
+    expect(fakes.notifications.notices).toEqual([])
   })
 })
 
@@ -247,6 +435,127 @@ describe('a download resumed at start', () => {
     await local.removeLeftoverStagingFiles()
 
     expect(fakes.files.paths().filter((path) => path.includes('.staging'))).toEqual([staging])
+  })
+})
+
+describe('a resume, byte for byte', () => {
+  const mp3 = `${music}/S_[a].mp3`
+
+  it('goes on where the writer before it left the file, though its last block lands late', async () => {
+    const { fakes, local } = setUp({ a: song }, [entry()])
+    // The writer of the page before a reload, still holding the file as the resume begins.
+    const before = await fakes.files.openForWriting(staging)
+    await before.write(bytes(0, 1000))
+    const resumed = local.resumeDownloads()
+    await until(() => fakes.files.calls.filter((call) => call.op === 'openForWriting').length === 2)
+    await before.write(bytes(1000, 1500))
+    await before.close()
+    await resumed
+
+    expect(fakes.videoSite.openedStreams.map((opened) => opened.from)).toEqual([1500])
+    expect(fakes.files.bytesOf(mp3)).toEqual(bytes(0, 3000))
+  })
+
+  it.each<[string, 'mp3' | 'mp4', FakeAudio, string]>([
+    ['an MP3', 'mp3', { itag: 140 }, mp3],
+    ['an MP4', 'mp4', { itag: 18 }, `${movies}/S_[a].mp4`],
+    [
+      'a stream of a chosen audio track',
+      'mp3',
+      { itag: 140, audioTrack: { id: 'en.2', displayName: 'English', isOriginal: true } },
+      mp3,
+    ],
+    ['a stream longer than its manifest says', 'mp3', { itag: 140, announcedSize: 2500 }, mp3],
+  ])(
+    'continues %s after a kill into the file an uncut download makes',
+    async (_, type, stream, target) => {
+      const video = (fault?: FakeStreamFault): FakeVideoScript => ({
+        [type === 'mp3' ? 'audio' : 'muxed']: [{ length: 3000, chunkBytes: 500, ...stream, fault }],
+      })
+      const left = await cutOff(setUp({ a: video(hangingAt(1000)) }), type, 1000)
+
+      const next = nextStart(left, { a: video() })
+      await next.local.resumeDownloads()
+
+      expect(next.fakes.videoSite.openedStreams.map((opened) => opened.from)).toEqual([1000])
+      expect(next.fakes.files.bytesOf(target)).toEqual(bytes(0, 3000))
+      const registered =
+        type === 'mp3' ? next.controller.downloadsMp3 : next.controller.downloadsMp4
+      expect(registered).toHaveLength(1)
+      expect(next.fakes.notifications.notices).toHaveLength(1)
+      expect(next.fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
+    },
+  )
+
+  it('continues a download cut off again after its resume', async () => {
+    const cut = (at: number): FakeVideoScript => ({
+      audio: [{ itag: 140, length: 3000, chunkBytes: 500, fault: hangingAt(at) }],
+    })
+    const second = nextStart(await cutOff(setUp({ a: cut(1000) }), 'mp3', 1000), { a: cut(2000) })
+    const left = await killWhenStaged(second, second.local.resumeDownloads(), 2000)
+
+    const third = nextStart(left)
+    await third.local.resumeDownloads()
+
+    expect(third.fakes.videoSite.openedStreams.map((opened) => opened.from)).toEqual([2000])
+    expect(third.fakes.files.bytesOf(mp3)).toEqual(bytes(0, 3000))
+    expect(third.controller.downloadsMp3).toEqual(['a'])
+  })
+
+  it('leaves a song tapped before the resume ran to the tap, dropping what the journal had', async () => {
+    const { controller, fakes, local } = setUp({ a: song }, [entry()])
+    fakes.files.addFile(staging, bytes(0, 1200))
+    // The tap waits for its conversion; the song is claimed.
+    expect(controller.runningDownloads.claim('a', 'mp3')).toBe(true)
+
+    await local.resumeDownloads()
+
+    expect(fakes.videoSite.openedStreams).toEqual([])
+    expect(fakes.files.bytesOf(staging)).toBeUndefined()
+    expect(fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
+    expect(controller.runningDownloads.claim('a', 'mp3')).toBe(false)
+  })
+
+  // The run is killed as the media store is handed the file, just before or just after it takes
+  // it: the journal then holds the song as complete, and the registry does not have it yet.
+  async function killedAtSave(moment: 'before' | 'after') {
+    const first = setUp({ a: song })
+    let left: ReturnType<typeof killed> | null = null
+    const save = first.fakes.mediaStore.save
+    first.fakes.mediaStore.save = async (...args) => {
+      if (moment === 'before') left = killed(first)
+      const location = await save(...args)
+      if (moment === 'after') left = killed(first)
+      return location
+    }
+    await first.local.downloadFile(null, 'a', 'S', 'mp3')
+    return nextStart(left!)
+  }
+
+  it('registers a song saved before a kill without fetching it again or telling of it twice', async () => {
+    const next = await killedAtSave('after')
+    await next.local.removeLeftoverStagingFiles()
+    await next.local.resumeDownloads()
+
+    expect(next.fakes.videoSite.manifestRequests).toEqual([])
+    expect(next.fakes.files.bytesOf(mp3)).toEqual(bytes(0, 3000))
+    expect(next.controller.downloadsMp3).toEqual(['a'])
+    expect(next.fakes.keyValueStore.values.get('downloads-mp3')).toBe('a')
+    expect(next.fakes.notifications.notices).toEqual([])
+    expect(next.fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
+  })
+
+  it('saves a song whose every byte was in before a kill without fetching it again', async () => {
+    const next = await killedAtSave('before')
+    await next.local.removeLeftoverStagingFiles()
+    await next.local.resumeDownloads()
+
+    expect(next.fakes.videoSite.manifestRequests).toEqual([])
+    expect(next.fakes.files.bytesOf(mp3)).toEqual(bytes(0, 3000))
+    expect(next.controller.downloadsMp3).toEqual(['a'])
+    expect(next.fakes.notifications.notices.map((notice) => notice.title)).toEqual(['S'])
+    expect(next.fakes.files.paths().filter((path) => path.includes('.staging'))).toEqual([])
+    expect(next.fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
   })
 })
 
