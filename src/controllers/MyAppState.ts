@@ -12,6 +12,7 @@ import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { ApiService } from '../services/api/ApiService'
 import { HttpClient } from '../services/api/HttpClient'
 import type { FileRecord } from '../services/library/fileRecord'
+import { registeredId } from '../services/library/registry'
 import { LocalService } from '../services/LocalService'
 import { PlayerService } from '../services/player/PlayerService'
 import { locator } from './locator'
@@ -36,6 +37,8 @@ export class MyAppState {
   readonly controller: MainController
   readonly player: PlayerService
   private paginationAttached = false
+  // The songs and types a tap is opening, so that a second tap meanwhile opens nothing more.
+  private readonly opening = new Set<string>()
 
   constructor() {
     this.controller = new MainController()
@@ -174,8 +177,26 @@ export class MyAppState {
     return this.player.stopAudio()
   }
 
-  openFile(id: string, type: MediaKind): Promise<void> {
-    return this.local().openFile(id, type)
+  // A row shows its file as downloaded once the last bytes are in, a moment before the file is
+  // saved under its name and registered: a tap then opens it once the download has ended, and
+  // nothing when the save failed (the row and the media error say so).
+  async openFile(id: string, type: MediaKind): Promise<void> {
+    const key = `${id}\n${type}`
+    if (this.opening.has(key)) return
+    this.opening.add(key)
+    try {
+      await this.controller.runningDownloads.settled(id, type)
+      if (this.isRegistered(id, type)) await this.local().openFile(id, type)
+    } finally {
+      this.opening.delete(key)
+    }
+  }
+
+  private isRegistered(id: string, type: MediaKind): boolean {
+    const c = this.controller
+    return (type === 'mp3' ? c.downloadsMp3 : c.downloadsMp4).some(
+      (entry) => registeredId(entry) === id,
+    )
   }
 
   // The search bar's suggestions, and its search: a term, or the feed again for an empty field.
