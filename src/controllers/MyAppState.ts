@@ -3,6 +3,7 @@ import { observable } from 'mobx'
 import { fill, KStrings } from '../consts/strings'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
+import { isVideoId } from '../models/videoId'
 import { platform } from '../platform'
 import type { BannerAd } from '../platform/ads/types'
 import { selectedAdNetwork } from '../services/ads/adNetworks'
@@ -120,8 +121,15 @@ export class MyAppState {
 
   // Waits for the conversion, then starts the download without waiting for it. A song already on
   // its way as this type is left to the download under way: a quick second tap changes nothing.
+  // An id the feed or a search brought goes into a file name and the registry's list: one that
+  // could name another file or entry fails as an unavailable song, before anything is asked.
   private async download(item: ContentModel, type: MediaKind): Promise<void> {
     const c = this.controller
+    if (!isVideoId(item.ytId)) {
+      c.setErrorId(item.ytId)
+      c.showMediaError()
+      return
+    }
     if (!c.runningDownloads.claim(item.ytId, type)) return
     const release = () => c.runningDownloads.release(item.ytId, type)
     c.setPlayWaiting(new Map([[item.ytId, type]]))
