@@ -32,7 +32,8 @@ export type MusicItemProps = {
   onMp4: () => void
   // Stops the bottom player; the play button of the playing row calls it.
   onStop?: () => void
-  // Opens the registered file of the type.
+  // Opens the downloaded file of the type; called as soon as the button shows it downloaded, which
+  // may be a moment before the file is saved and registered.
   onOpenFile?: (type: MediaKind) => void
   playButtonRef?: Ref<View>
   // The list's row height and the percentage's width, which grow with the text size.
@@ -94,7 +95,7 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
       else props.onPlay()
       return
     }
-    if (state.registered) props.onOpenFile?.(mediaType(type))
+    if (state.registered || state.shown === Status.downloaded) props.onOpenFile?.(mediaType(type))
     else if (state.percent === null) (type === Types.downloadMp3 ? props.onMp3 : props.onMp4)()
   }
 

@@ -3,6 +3,7 @@ import { observable } from 'mobx'
 import { fill, KStrings } from '../consts/strings'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
+import { isVideoId } from '../models/videoId'
 import { platform } from '../platform'
 import type { BannerAd } from '../platform/ads/types'
 import { selectedAdNetwork } from '../services/ads/adNetworks'
@@ -12,6 +13,7 @@ import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { ApiService } from '../services/api/ApiService'
 import { HttpClient } from '../services/api/HttpClient'
 import type { FileRecord } from '../services/library/fileRecord'
+import { registeredId } from '../services/library/registry'
 import { LocalService } from '../services/LocalService'
 import { PlayerService } from '../services/player/PlayerService'
 import { locator } from './locator'
@@ -36,6 +38,8 @@ export class MyAppState {
   readonly controller: MainController
   readonly player: PlayerService
   private paginationAttached = false
+  // The songs and types a tap is opening, so that a second tap meanwhile opens nothing more.
+  private readonly opening = new Set<string>()
 
   constructor() {
     this.controller = new MainController()
@@ -117,8 +121,15 @@ export class MyAppState {
 
   // Waits for the conversion, then starts the download without waiting for it. A song already on
   // its way as this type is left to the download under way: a quick second tap changes nothing.
+  // An id the feed or a search brought goes into a file name and the registry's list: one that
+  // could name another file or entry fails as an unavailable song, before anything is asked.
   private async download(item: ContentModel, type: MediaKind): Promise<void> {
     const c = this.controller
+    if (!isVideoId(item.ytId)) {
+      c.setErrorId(item.ytId)
+      c.showMediaError()
+      return
+    }
     if (!c.runningDownloads.claim(item.ytId, type)) return
     const release = () => c.runningDownloads.release(item.ytId, type)
     c.setPlayWaiting(new Map([[item.ytId, type]]))
@@ -174,8 +185,26 @@ export class MyAppState {
     return this.player.stopAudio()
   }
 
-  openFile(id: string, type: MediaKind): Promise<void> {
-    return this.local().openFile(id, type)
+  // A row shows its file as downloaded once the last bytes are in, a moment before the file is
+  // saved under its name and registered: a tap then opens it once the download has ended, and
+  // nothing when the save failed (the row and the media error say so).
+  async openFile(id: string, type: MediaKind): Promise<void> {
+    const key = `${id}\n${type}`
+    if (this.opening.has(key)) return
+    this.opening.add(key)
+    try {
+      await this.controller.runningDownloads.settled(id, type)
+      if (this.isRegistered(id, type)) await this.local().openFile(id, type)
+    } finally {
+      this.opening.delete(key)
+    }
+  }
+
+  private isRegistered(id: string, type: MediaKind): boolean {
+    const c = this.controller
+    return (type === 'mp3' ? c.downloadsMp3 : c.downloadsMp4).some(
+      (entry) => registeredId(entry) === id,
+    )
   }
 
   // The search bar's suggestions, and its search: a term, or the feed again for an empty field.

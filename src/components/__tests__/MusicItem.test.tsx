@@ -121,6 +121,17 @@ describe('taps', () => {
     expect(actions.onStop).toHaveBeenCalledTimes(1)
   })
 
+  it.each(['mp3', 'mp4'] as const)(
+    'opens the %s file of a button that shows it downloaded before it is registered',
+    (type) => {
+      const { actions } = renderRow('en', (c) => c.downloadProgress.set('A', { [type]: '100' }))
+      fireEvent.press(button(type))
+      expect(actions.onOpenFile.mock.calls).toEqual([[type]])
+      expect(actions.onMp3).not.toHaveBeenCalled()
+      expect(actions.onMp4).not.toHaveBeenCalled()
+    },
+  )
+
   it('ignores a tap while downloading but runs the action again while waiting', () => {
     const { controller, actions } = renderRow('en', (c) =>
       c.setPlayWaiting(new Map([['A', 'mp3']])),

@@ -181,6 +181,44 @@ describe('the row actions', () => {
     await until(() => fakes.videoSite.manifestRequests.length === 1)
   })
 
+  // Each would be part of a file name and of the registry's comma-joined list.
+  const badIds: Array<[string, string]> = [
+    ['a NUL', 'ab\u0000cd'],
+    ['a slash', 'ab/cd'],
+    ['two dots', '..'],
+    ['nothing', ''],
+    ['65 characters', 'a'.repeat(65)],
+    ['a comma', 'ab,cd'],
+  ]
+  it.each(
+    badIds.flatMap(([what, id]) => (['mp3', 'mp4'] as const).map((type) => [what, type, id])),
+  )('fails an id with %s as %s before anything is asked or written', async (_, type, id) => {
+    backend.server.answer('/', { body: { [type]: `http://media/x.${type}` } })
+    const { state, controller, fakes } = freshState()
+    fakes.files.addFolder('/storage/emulated/0')
+    fakes.videoSite.setVideo(id, {
+      audio: [{ itag: 140, length: 100 }],
+      muxed: [{ itag: 18, length: 100 }],
+    })
+    const before = fakes.files.paths()
+    const bad = new ContentModel(id, 'Artist', 'Song', null, '3:00', 'http://t/x.png')
+
+    await (type === 'mp3' ? state._onMp3(bad) : state._onMp4(bad))
+
+    expect(controller.errorId).toBe(id)
+    expect(controller.messageBar.current?.testID).toBe('media-error')
+    expect(controller.playWaiting.size).toBe(0)
+    expect(backend.server.requests).toEqual([])
+    // The song was never held; whatever a download of it would have done is over once this settles.
+    const running = controller.runningDownloads.settled(id, type)
+    expect(controller.runningDownloads.claim(id, type)).toBe(true)
+    controller.runningDownloads.release(id, type)
+    await running
+    expect(fakes.videoSite.manifestRequests).toEqual([])
+    expect(fakes.files.paths()).toEqual(before)
+    expect(fakes.mediaStore.saves).toEqual([])
+  })
+
   it('plays the converted address with the song as metadata, and fails on an empty one', async () => {
     backend.server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
     const { state, controller, fakes } = freshState()
