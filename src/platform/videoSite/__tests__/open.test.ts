@@ -65,22 +65,28 @@ const ranges = (path: string) =>
   streams.requests.filter((request) => request.path === path).map((request) => request.range)
 
 describe('downloading a stream', () => {
-  it('fetches it in ranges of at most 10 MiB, in order, with the exact bytes', async () => {
-    const content = randomBytes(size140)
-    streams.serve('/streams/a/140', content)
-    answerInTurn(answerAt('a'))
-    const { client, stream } = await audio140()
+  it.each([
+    ['its total', false],
+    ['its total as *, leaving the size to the manifest', true],
+  ])(
+    'fetches it in ranges of at most 10 MiB, in order, with the exact bytes, when the server gives %s',
+    async (_case, unknownTotal) => {
+      const content = randomBytes(size140)
+      streams.serve('/streams/a/140', content, { unknownTotal })
+      answerInTurn(answerAt('a'))
+      const { client, stream } = await audio140()
 
-    const opened = await client.open(stream)
-    const received = await collect(opened.chunks)
+      const opened = await client.open(stream)
+      const received = await collect(opened.chunks)
 
-    expect(opened.size).toBe(size140)
-    expect(received.equals(content)).toBe(true)
-    expect(ranges('/streams/a/140')).toEqual([
-      `bytes=0-${RANGE_BYTES - 1}`,
-      `bytes=${RANGE_BYTES}-${size140 - 1}`,
-    ])
-  })
+      expect(opened.size).toBe(size140)
+      expect(received.equals(content)).toBe(true)
+      expect(ranges('/streams/a/140')).toEqual([
+        `bytes=0-${RANGE_BYTES - 1}`,
+        `bytes=${RANGE_BYTES}-${size140 - 1}`,
+      ])
+    },
+  )
 
   it('hands on the bytes of a range as they arrive', async () => {
     streams.serve('/streams/a/140', randomBytes(size140))
