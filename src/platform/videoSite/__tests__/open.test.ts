@@ -64,6 +64,9 @@ async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Buffer> {
 const ranges = (path: string) =>
   streams.requests.filter((request) => request.path === path).map((request) => request.range)
 
+// Bytes sent beyond what an answer names, which are not the stream's.
+const junk = () => randomBytes(4 * 1024)
+
 describe('downloading a stream', () => {
   it.each([
     ['its total', false],
@@ -236,6 +239,21 @@ describe('checking each answer', () => {
 
     await expect(reading).rejects.toThrow(`Asked for bytes from ${RANGE_BYTES}, got ${shifted}`)
     expect(received).toBe(RANGE_BYTES)
+  })
+
+  it.each<[string, Array<StreamFault | 'none'>]>([
+    ['an answer sends more than it names', [{ kind: 'overlong', named: 1000, extra: junk() }]],
+    ['the last answer goes on past the end', ['none', { kind: 'overlong', extra: junk() }]],
+  ])('hands on only the bytes the Content-Range names, where %s', async (_case, faults) => {
+    const content = randomBytes(size140)
+    streams.serve('/streams/a/140', content)
+    streams.fault('/streams/a/140', ...faults)
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    const received = await collect((await client.open(stream)).chunks)
+
+    expect(received.equals(content)).toBe(true)
   })
 
   it('fails when neither the manifest nor a server without ranges tells the size', async () => {
