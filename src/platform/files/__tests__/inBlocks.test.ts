@@ -51,9 +51,9 @@ describe('writing in blocks', () => {
   })
 
   // A file that logs when each write starts and ends and keeps the memory it was handed. Its writes
-  // end once released; or, `atOnce`, before the promise is handed back, as the Android adapter's
-  // and the fake's do.
-  function loggingFile({ atOnce = false } = {}) {
+  // end once released, or fail then when `failing`; or, `atOnce`, before the promise is handed
+  // back, as the Android adapter's and the fake's do.
+  function loggingFile({ atOnce = false, failing = false } = {}) {
     const calls: string[] = []
     const buffers = new Set<ArrayBufferLike>()
     let release = () => {}
@@ -71,6 +71,7 @@ describe('writing in blocks', () => {
         : async (chunk) => {
             started(chunk)
             await held
+            if (failing) throw new Error('The disk is full')
             calls.push('written')
           },
       close: async () => void calls.push('close'),
@@ -127,8 +128,8 @@ describe('writing in blocks', () => {
   })
 
   describe('when the app leaves the foreground', () => {
-    function hurried() {
-      const held = loggingFile()
+    function hurried(options: { failing?: boolean } = {}) {
+      const held = loggingFile(options)
       let hurry = () => {}
       let listening = false
       const file = inBlocks(held.file, 4, (writeGathered) => {
@@ -170,6 +171,22 @@ describe('writing in blocks', () => {
 
       expect(listening()).toBe(false)
       expect(held.calls.at(-1)).toMatch(/close|abort/)
+    })
+
+    it.each([
+      ['the close', (file: WritableFile) => file.close()],
+      ['a later write', (file: WritableFile) => file.write(new Uint8Array(1))],
+    ])('fails %s once the block it handed on could not be written', async (_case, next) => {
+      const { held, file, hurry } = hurried({ failing: true })
+      await file.write(new Uint8Array(3))
+
+      hurry()
+      held.release()
+      // Until the write has failed, a chunk is still gathered: the failure shows at the call after.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+
+      await expect(next(file)).rejects.toThrow('The disk is full')
+      expect(held.calls).toEqual(['write 3'])
     })
   })
 

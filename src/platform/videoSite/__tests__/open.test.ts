@@ -64,23 +64,38 @@ async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Buffer> {
 const ranges = (path: string) =>
   streams.requests.filter((request) => request.path === path).map((request) => request.range)
 
+// Node's fetch, whose reads end when their request is aborted, and one whose requests go on
+// whatever their signal says, as some platforms' fetches do: a read that nothing comes for then
+// ends only because the client stops waiting for it.
+const heeding: typeof fetch = (input, init) => fetch(input, init)
+const deaf: typeof fetch = (input, init) => fetch(input, { ...init, signal: undefined })
+
+// Bytes sent beyond what an answer names, which are not the stream's.
+const junk = () => randomBytes(4 * 1024)
+
 describe('downloading a stream', () => {
-  it('fetches it in ranges of at most 10 MiB, in order, with the exact bytes', async () => {
-    const content = randomBytes(size140)
-    streams.serve('/streams/a/140', content)
-    answerInTurn(answerAt('a'))
-    const { client, stream } = await audio140()
+  it.each([
+    ['its total', false],
+    ['its total as *, leaving the size to the manifest', true],
+  ])(
+    'fetches it in ranges of at most 10 MiB, in order, with the exact bytes, when the server gives %s',
+    async (_case, unknownTotal) => {
+      const content = randomBytes(size140)
+      streams.serve('/streams/a/140', content, { unknownTotal })
+      answerInTurn(answerAt('a'))
+      const { client, stream } = await audio140()
 
-    const opened = await client.open(stream)
-    const received = await collect(opened.chunks)
+      const opened = await client.open(stream)
+      const received = await collect(opened.chunks)
 
-    expect(opened.size).toBe(size140)
-    expect(received.equals(content)).toBe(true)
-    expect(ranges('/streams/a/140')).toEqual([
-      `bytes=0-${RANGE_BYTES - 1}`,
-      `bytes=${RANGE_BYTES}-${size140 - 1}`,
-    ])
-  })
+      expect(opened.size).toBe(size140)
+      expect(received.equals(content)).toBe(true)
+      expect(ranges('/streams/a/140')).toEqual([
+        `bytes=0-${RANGE_BYTES - 1}`,
+        `bytes=${RANGE_BYTES}-${size140 - 1}`,
+      ])
+    },
+  )
 
   it('hands on the bytes of a range as they arrive', async () => {
     streams.serve('/streams/a/140', randomBytes(size140))
@@ -232,6 +247,21 @@ describe('checking each answer', () => {
     expect(received).toBe(RANGE_BYTES)
   })
 
+  it.each<[string, Array<StreamFault | 'none'>]>([
+    ['an answer sends more than it names', [{ kind: 'overlong', named: 1000, extra: junk() }]],
+    ['the last answer goes on past the end', ['none', { kind: 'overlong', extra: junk() }]],
+  ])('hands on only the bytes the Content-Range names, where %s', async (_case, faults) => {
+    const content = randomBytes(size140)
+    streams.serve('/streams/a/140', content)
+    streams.fault('/streams/a/140', ...faults)
+    answerInTurn(answerAt('a'))
+    const { client, stream } = await audio140()
+
+    const received = await collect((await client.open(stream)).chunks)
+
+    expect(received.equals(content)).toBe(true)
+  })
+
   it('fails when neither the manifest nor a server without ranges tells the size', async () => {
     streams.serve('/streams/a/140', randomBytes(1000))
     streams.always('/streams/a/140', { kind: 'ignoreRange', chunked: true })
@@ -263,15 +293,21 @@ describe('checking each answer', () => {
 
 describe('riding out faults', () => {
   it.each([
-    ['a cut connection', { kind: 'cut', afterBytes: MiB }, MiB],
-    ['a 500', { kind: 'status', status: 500 }, 0],
-    ['a stall', { kind: 'stall', afterBytes: MiB }, MiB],
-  ] as const)('resumes after %s at the byte reached', async (_case, fault, resumeAt) => {
+    ['a cut connection', { kind: 'cut', afterBytes: MiB }, MiB, heeding],
+    ['a 500', { kind: 'status', status: 500 }, 0, heeding],
+    ['a stall', { kind: 'stall', afterBytes: MiB }, MiB, heeding],
+    [
+      'a stall of a fetch that does not heed its signal',
+      { kind: 'stall', afterBytes: MiB },
+      MiB,
+      deaf,
+    ],
+  ] as const)('resumes after %s at the byte reached', async (_case, fault, resumeAt, through) => {
     const content = randomBytes(size140)
     streams.serve('/streams/a/140', content)
     streams.fault('/streams/a/140', fault)
     answerInTurn(answerAt('a'))
-    const { client, stream } = await audio140()
+    const { client, stream } = await audio140({ fetch: () => through })
 
     const received = await collect((await client.open(stream)).chunks)
 
@@ -503,13 +539,18 @@ describe('stopping', () => {
   })
 
   it.each([
-    ['its signal aborts', (controller: AbortController) => controller.abort()],
-    ['the client closes', (_: AbortController, close: () => void) => close()],
-  ])('ends a stalled read at once when %s', async (_case, stop) => {
+    ['its signal aborts', (controller: AbortController) => controller.abort(), heeding],
+    ['the client closes', (_: AbortController, close: () => void) => close(), heeding],
+    [
+      'its signal aborts, over a fetch that does not heed it',
+      (controller: AbortController) => controller.abort(),
+      deaf,
+    ],
+  ])('ends a stalled read at once when %s', async (_case, stop, through) => {
     streams.serve('/streams/a/140', randomBytes(size140))
     streams.fault('/streams/a/140', { kind: 'stall', afterBytes: 64 * 1024 })
     answerInTurn(answerAt('a'))
-    const { client, stream } = await audio140({ stallTimeoutMs: 30_000 })
+    const { client, stream } = await audio140({ stallTimeoutMs: 30_000, fetch: () => through })
     const controller = new AbortController()
     const opened = await client.open(stream, { signal: controller.signal })
     const chunks = opened.chunks[Symbol.asyncIterator]()

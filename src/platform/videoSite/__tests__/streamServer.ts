@@ -17,6 +17,9 @@ export type StreamFault =
   | { readonly kind: 'total'; readonly total: number }
   // Answers as asked, but sends the body only once `until` has settled.
   | { readonly kind: 'wait'; readonly until: Promise<unknown> }
+  // Answers 206 naming the first `named` of the asked bytes in its Content-Range (all of them when
+  // absent), and sends `extra` after those, bytes that are not the stream's.
+  | { readonly kind: 'overlong'; readonly named?: number; readonly extra: Uint8Array }
 
 export type StreamRequest = {
   readonly path: string
@@ -68,6 +71,15 @@ export async function startStreamServer(): Promise<StreamServer> {
     const start = Number(match?.[1] ?? 0)
     const end = Math.min(match?.[2] ? Number(match[2]) : bytes.length - 1, bytes.length - 1)
     if (!match || start >= bytes.length) return void res.writeHead(416).end()
+    if (fault?.kind === 'overlong') {
+      const last = start + Math.min(fault.named ?? Infinity, end - start + 1) - 1
+      const body = Buffer.concat([bytes.subarray(start, last + 1), fault.extra])
+      res.writeHead(206, {
+        'content-range': `bytes ${start}-${last}/${bytes.length}`,
+        'content-length': String(body.length),
+      })
+      return void send(res, body, undefined)
+    }
     const total = fault?.kind === 'total' ? fault.total : content.unknownTotal ? '*' : bytes.length
     const contentRange =
       fault?.kind === 'contentRange' ? fault.header : `bytes ${start}-${end}/${total}`
