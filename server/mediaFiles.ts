@@ -37,10 +37,42 @@ function padHeader(container: Container, padBytes: number): Buffer {
   return header
 }
 
+// What padding holds: bytes that tell their offset apart, so that a stretch of a stream saved
+// twice or skipped changes the content of every byte after it, whatever its length but a
+// multiple of this prime period.
+const PATTERN_BYTES = 1_048_573
+let pattern: Buffer | null = null
+
+function paddingPattern(): Buffer {
+  if (pattern) return pattern
+  pattern = Buffer.alloc(PATTERN_BYTES)
+  let state = 0x2545f491
+  for (let at = 0; at < PATTERN_BYTES; at++) {
+    // xorshift32: cheap, and no short cycle.
+    state ^= state << 13
+    state ^= state >>> 17
+    state ^= state << 5
+    pattern[at] = state & 0xff
+  }
+  return pattern
+}
+
+/** The padding's bytes from stream offset `start` up to `end`, into `out` at `outAt`. */
+export function fillPadding(out: Buffer, outAt: number, start: number, end: number): void {
+  const source = paddingPattern()
+  for (let at = start; at < end;) {
+    const from = at % PATTERN_BYTES
+    const count = Math.min(end - at, PATTERN_BYTES - from)
+    source.copy(out, outAt + (at - start), from, from + count)
+    at += count
+  }
+}
+
 /**
  * A media file made exactly `fileBytes` long by an element after its own that players skip (a
  * `free` box in MP4, a Void element in WebM), so that a stream weighs what a real song's would, or
- * a benchmark's hundreds of MiB, and still plays. The padding reads as zeros and costs no memory.
+ * a benchmark's hundreds of MiB, and still plays. The padding is computed as it is read (see
+ * fillPadding) and costs no memory.
  */
 export function paddedSource(
   file: ByteSource,
@@ -57,8 +89,11 @@ export function paddedSource(
   return {
     size: fileBytes,
     read(start, end) {
-      const out = Buffer.alloc(end - start)
-      if (start < head.length) head.copy(out, 0, start, Math.min(end, head.length))
+      const out = Buffer.allocUnsafe(end - start)
+      const headEnd = Math.min(end, head.length)
+      if (start < headEnd) head.copy(out, 0, start, headEnd)
+      const padFrom = Math.max(start, head.length)
+      if (padFrom < end) fillPadding(out, padFrom - start, padFrom, end)
       return out
     },
   }

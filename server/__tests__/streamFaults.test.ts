@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process'
 
+import { fillPadding } from '../mediaFiles'
 import { askPlayer, audioFormat, type ManifestFormat, manifestFormats } from '../testing/askPlayer'
 import { receive } from '../testing/receive'
 import { startTestServer, type TestServer } from '../testing/testServer'
@@ -296,7 +297,9 @@ describe('videoSizeBytes', () => {
     expect(head.body.toString('latin1', original.length + 4)).toBe('free')
     const tail = await receive(url, range('-16'))
     expect(tail.headers['content-range']).toBe(`bytes ${size - 16}-${size - 1}/${size}`)
-    expect(tail.body.equals(Buffer.alloc(16))).toBe(true)
+    const padding = Buffer.alloc(16)
+    fillPadding(padding, 0, size - 16, size)
+    expect(tail.body.equals(padding)).toBe(true)
   })
 })
 
