@@ -1,6 +1,7 @@
 import { observe } from 'mobx'
 
 import type { MainController } from '../../../controllers/MainController'
+import { installPlatform } from '../../../platform'
 import type { FakeVideoScript } from '../../../platform/videoSite/fake'
 import { setUpTestApp } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
@@ -161,6 +162,36 @@ describe('a download', () => {
     expect(controller.downloadsMp3).toEqual(['long'])
   })
 
+  it('writes no byte past the length the stream was opened with', async () => {
+    const { controller, fakes, local } = setUp({ a: song(3000) })
+    const site = fakes.videoSite
+    // A client whose stream hands on more than the size it announced.
+    installPlatform({
+      videoSite: {
+        createClient() {
+          const client = site.createClient()
+          return {
+            ...client,
+            async open(stream, options) {
+              const opened = await client.open(stream, options)
+              async function* overlong() {
+                yield* opened.chunks
+                yield new Uint8Array(1500).fill(7)
+              }
+              return { size: opened.size - 500, chunks: overlong() }
+            },
+          }
+        },
+      },
+    })
+
+    await local.downloadFile(null, 'a', 'S', 'mp3')
+
+    const stream = site.bytesOf(site.openedStreams[0]!.stream)
+    expect(fakes.files.bytesOf(`${music}/S_[a].mp3`)).toEqual(stream.subarray(0, 2500))
+    expect(controller.downloadsMp3).toEqual(['a'])
+  })
+
   it('creates a missing folder and asks for the storage permission first', async () => {
     const { fakes, local } = setUp({ a: song(10) })
     fakes.sharedStorage.granted = false
@@ -279,6 +310,8 @@ describe('a download that fails', () => {
       expect(fakes.keyValueStore.values.has('downloads-mp3')).toBe(false)
       expect(fakes.notifications.notices).toEqual([])
       expect(fakes.accessibility.announced).toEqual(['MP3 download failed: S'])
+      // A song that did not come is no download the review prompt counts.
+      expect(fakes.keyValueStore.values.has('inAppReview')).toBe(false)
       // The next tap on the row starts afresh instead of finding a download still counting.
       expect(controller.downloadProgress.has('s')).toBe(false)
       expect(fakes.videoSite.openClientCount()).toBe(0)
