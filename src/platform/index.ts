@@ -1,5 +1,6 @@
 import { accessibility } from './accessibility'
 import { ads } from './ads'
+import { animation } from './animation'
 import { analytics } from './analytics'
 import { appLifecycle } from './appLifecycle'
 import { audio } from './audio'
@@ -30,6 +31,7 @@ export const platform = {
   accessibility,
   ads,
   analytics,
+  animation,
   appLifecycle,
   audio,
   backButton,
