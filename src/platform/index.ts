@@ -1,7 +1,7 @@
 import { accessibility } from './accessibility'
 import { ads } from './ads'
-import { animation } from './animation'
 import { analytics } from './analytics'
+import { animation } from './animation'
 import { appLifecycle } from './appLifecycle'
 import { audio } from './audio'
 import { backButton } from './backButton'
