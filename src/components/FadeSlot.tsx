@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { Animated, type StyleProp, type ViewStyle } from 'react-native'
 
+import { platform } from '../platform'
+
 type Props = {
   visible: boolean
   children: ReactNode
@@ -27,7 +29,7 @@ export function FadeSlot({ visible, children, style, durationMs = 300, appearing
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: durationMs,
-      useNativeDriver: false,
+      useNativeDriver: platform.animation.useNativeDriver,
     })
     animation.start(({ finished }) => {
       if (finished && !visible) setMounted(false)

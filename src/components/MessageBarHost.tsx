@@ -31,13 +31,15 @@ export const MessageBarHost = observer(function MessageBarHost({
     const slideIn = Animated.timing(offset, {
       toValue: 0,
       duration: slide,
-      useNativeDriver: false,
+      useNativeDriver: platform.animation.useNativeDriver,
     })
     slideIn.start()
     const timer = setTimeout(() => {
-      Animated.timing(offset, { toValue: 200, duration: slide, useNativeDriver: false }).start(() =>
-        messageBar.dismiss(message.key),
-      )
+      Animated.timing(offset, {
+        toValue: 200,
+        duration: slide,
+        useNativeDriver: platform.animation.useNativeDriver,
+      }).start(() => messageBar.dismiss(message.key))
     }, message.durationMs)
     return () => {
       clearTimeout(timer)

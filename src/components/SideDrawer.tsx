@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react'
 import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
 
 import { KStrings } from '../consts/strings'
+import { platform } from '../platform'
 import { ModalLayer } from './ModalLayer'
 import { useReducedMotion } from './useReducedMotion'
 
@@ -23,7 +24,7 @@ export function SideDrawer({ isOpen, onClose, children }: Props) {
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: reducesMotion ? 0 : slideMs,
-      useNativeDriver: false,
+      useNativeDriver: platform.animation.useNativeDriver,
     })
     animation.start()
     return () => animation.stop()

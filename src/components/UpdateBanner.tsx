@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react'
-import { Animated, Pressable, StyleSheet, Text } from 'react-native'
+import { useEffect, useMemo, useRef } from 'react'
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import { platform } from '../platform'
 import { colors, fonts, textSize } from '../theme'
+import { keyframes } from './keyframes'
 import { storePageUrl } from './UpdatePrompt'
 import { useReducedMotion } from './useReducedMotion'
 
@@ -24,33 +25,42 @@ export function UpdateBanner() {
 
 // Flickers in like a failing neon sign, holds, pauses a second, and starts again for ever; stays
 // still for those who asked for less motion.
+const flicker = keyframes(0, [
+  { to: 1, ms: 120 },
+  { to: 0.15, ms: 80 },
+  { to: 1, ms: 100 },
+  { to: 0.35, ms: 90 },
+  { to: 1, ms: 150 },
+  { to: 1, ms: 1060 },
+  { to: 0, ms: 250 },
+  { to: 0, ms: 1000 },
+])
+
 function FlickerText({ text }: { text: string }) {
   const reducesMotion = useReducedMotion()
-  const opacity = useRef(new Animated.Value(0)).current
+  const time = useRef(new Animated.Value(0)).current
+  const opacity = useMemo(
+    () => time.interpolate({ inputRange: flicker.inputRange, outputRange: flicker.outputRange }),
+    [time],
+  )
   useEffect(() => {
-    if (reducesMotion) {
-      opacity.setValue(1)
-      return
-    }
-    const to = (value: number, duration: number) =>
-      Animated.timing(opacity, { toValue: value, duration, useNativeDriver: false })
+    if (reducesMotion) return
     const loop = Animated.loop(
-      Animated.sequence([
-        to(0, 0),
-        to(1, 120),
-        to(0.15, 80),
-        to(1, 100),
-        to(0.35, 90),
-        to(1, 150),
-        Animated.delay(1060),
-        to(0, 250),
-        Animated.delay(1000),
-      ]),
+      Animated.timing(time, {
+        toValue: flicker.durationMs,
+        duration: flicker.durationMs,
+        easing: Easing.linear,
+        useNativeDriver: platform.animation.useNativeDriver,
+      }),
     )
     loop.start()
     return () => loop.stop()
-  }, [opacity, reducesMotion])
-  return <Animated.Text style={[styles.first, { opacity }]}>{text}</Animated.Text>
+  }, [time, reducesMotion])
+  return (
+    <Animated.Text style={[styles.first, { opacity: reducesMotion ? 1 : opacity }]}>
+      {text}
+    </Animated.Text>
+  )
 }
 
 const styles = StyleSheet.create({

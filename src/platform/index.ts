@@ -1,6 +1,7 @@
 import { accessibility } from './accessibility'
 import { ads } from './ads'
 import { analytics } from './analytics'
+import { animation } from './animation'
 import { appLifecycle } from './appLifecycle'
 import { audio } from './audio'
 import { backButton } from './backButton'
@@ -30,6 +31,7 @@ export const platform = {
   accessibility,
   ads,
   analytics,
+  animation,
   appLifecycle,
   audio,
   backButton,

@@ -39,7 +39,11 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
   const title = useRef<Text>(null)
   useEffect(() => {
     const settle = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, { toValue, duration: SCREEN_SLIDE_MS, useNativeDriver: false })
+      Animated.timing(value, {
+        toValue,
+        duration: SCREEN_SLIDE_MS,
+        useNativeDriver: platform.animation.useNativeDriver,
+      })
     Animated.parallel([settle(opacity, 1), settle(offset, 0)]).start()
   }, [opacity, offset])
   // The system back leads to the screen underneath, as the back arrow does. The focus starts at

@@ -7,6 +7,7 @@ import {
   useMemo,
   useState,
 } from 'react'
+import { Freeze } from 'react-freeze'
 import { StyleSheet, View } from 'react-native'
 
 import type { RootRoutes } from '../consts/routes'
@@ -147,22 +148,29 @@ function Screen({
 }: ScreenContextValue & { name: RouteName; render: () => ReactNode }) {
   const value = useMemo(() => ({ focused, params, navigation }), [focused, params, navigation])
   // A screen opened on top slides in over this one, which stays in sight, but out of reach, until
-  // the slide is over.
-  const [underSlide, setUnderSlide] = useState(false)
+  // the slide is over. From then on it is covered, and frozen, as native stacks freeze the screens
+  // beneath the top one: it draws nothing while its state changes (a download's percentage in
+  // every row), and draws the state as it is then in the frame that shows it again. Its effects
+  // are kept meanwhile (only layout effects and refs are set up again as it shows), so nothing it
+  // does as it mounts runs again: its list keeps its place, its search bar its suggestions.
+  const [covered, setCovered] = useState(false)
+  // Thawed in the render that shows it again, not in an effect a frame after.
+  if (focused && covered) setCovered(false)
   useEffect(() => {
     if (focused) return
-    setUnderSlide(true)
-    const over = setTimeout(() => setUnderSlide(false), SCREEN_SLIDE_MS)
+    const over = setTimeout(() => setCovered(true), SCREEN_SLIDE_MS)
     return () => clearTimeout(over)
   }, [focused])
   return (
     <View
-      style={[StyleSheet.absoluteFill, !focused && !underSlide && styles.hidden]}
+      style={[StyleSheet.absoluteFill, covered && styles.hidden]}
       aria-hidden={!focused}
       testID={`screen.${name}`}
       pointerEvents={focused ? 'auto' : 'none'}
     >
-      <ScreenContext.Provider value={value}>{render()}</ScreenContext.Provider>
+      <Freeze freeze={covered}>
+        <ScreenContext.Provider value={value}>{render()}</ScreenContext.Provider>
+      </Freeze>
     </View>
   )
 }

@@ -5,6 +5,7 @@ import { installPlatform } from '../platform'
 import { createFakeAccessibility } from '../platform/accessibility/fake'
 import { createFakeAds } from '../platform/ads/fake'
 import { createFakeAnalytics } from '../platform/analytics/fake'
+import { createFakeAnimation } from '../platform/animation/fake'
 import { createFakeAppLifecycle } from '../platform/appLifecycle/fake'
 import { createFakeAudio } from '../platform/audio/fake'
 import { createFakeBackButton } from '../platform/backButton/fake'
@@ -35,6 +36,7 @@ export function setUpTestApp(
     accessibility: createFakeAccessibility(),
     ads: createFakeAds(),
     analytics: createFakeAnalytics(),
+    animation: createFakeAnimation(),
     appLifecycle: createFakeAppLifecycle(),
     audio: createFakeAudio(),
     backButton: createFakeBackButton(),

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native'
 import { type Message, MessageBar } from '../../controllers/messageBar'
 import { installPlatform } from '../../platform'
 import { createFakeAccessibility, type FakeAccessibility } from '../../platform/accessibility/fake'
+import { createFakeAnimation } from '../../platform/animation/fake'
 import { MessageBarHost } from '../MessageBarHost'
 
 const unavailable: Message = {
@@ -31,7 +32,7 @@ let accessibility: FakeAccessibility
 beforeEach(() => {
   jest.useFakeTimers()
   accessibility = createFakeAccessibility()
-  installPlatform({ accessibility })
+  installPlatform({ accessibility, animation: createFakeAnimation() })
 })
 afterEach(() => jest.useRealTimers())
 

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text } from 'react-native'
 
 import { installPlatform } from '../../platform'
 import { createFakeAccessibility, type FakeAccessibility } from '../../platform/accessibility/fake'
+import { createFakeAnimation } from '../../platform/animation/fake'
 import { SideDrawer } from '../SideDrawer'
 
 let accessibility: FakeAccessibility
@@ -28,7 +29,7 @@ const slide = (ms: number) => act(() => void jest.advanceTimersByTime(ms))
 beforeEach(() => {
   jest.useFakeTimers()
   accessibility = createFakeAccessibility()
-  installPlatform({ accessibility })
+  installPlatform({ accessibility, animation: createFakeAnimation() })
 })
 afterEach(() => jest.useRealTimers())
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { downloadsRoute } from '../../consts/routes'
 import { HttpClient } from '../../services/api/HttpClient'
-import { createStackHandle } from '../ScreenStack'
+import { createStackHandle, SCREEN_SLIDE_MS } from '../ScreenStack'
 import { appStateOverFakes, renderScreens, screenTestsOnFakeTimers } from './screenStack'
 
 const song = (id: string) => ({ yt_id: id, name: `Song ${id}`, duration: '3:00', thumbnail: '' })
@@ -80,11 +80,15 @@ describe('the back button on the home screen', () => {
     expect(requested).toHaveLength(requestsBefore)
   })
 
-  it('holds again once the downloads screen on top of it is gone', async () => {
+  it.each([
+    ['went back at once', 0],
+    ['stayed until the home screen was covered', SCREEN_SLIDE_MS],
+  ])('holds again once the downloads screen on top of it is gone, which %s', async (_, onTopMs) => {
     const { back, controller } = await showSearchResults()
     fireEvent.press(screen.getByTestId('menu-button'))
     fireEvent.press(screen.getByTestId('drawer.downloads'))
     await screen.findByTestId('downloads-screen')
+    act(() => void jest.advanceTimersByTime(onTopMs))
 
     // The screen on top takes the press: it goes back, and the search stays.
     expect(back()).toBe(true)

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { useCallback } from 'react'
+import { observer } from 'mobx-react-lite'
+import { useCallback, useEffect } from 'react'
 import { Pressable, StyleSheet, Text } from 'react-native'
 
 import { downloadsRoute } from '../../consts/routes'
+import { value } from '../../controllers/observables'
 import { AnalyticsService } from '../../services/analytics/AnalyticsService'
 import { setUpTestApp } from '../../testing/testApp'
 import {
@@ -64,8 +66,14 @@ function setUp(handle = createStackHandle()) {
   return { fakes, events, handle }
 }
 
+beforeEach(() => jest.useFakeTimers())
+afterEach(() => jest.useRealTimers())
+
 describe('the screen stack', () => {
-  it('opens a screen on top and goes back to the one underneath, as it was left', () => {
+  it.each([
+    ['back at once', 0],
+    ['back once the one underneath is covered', SCREEN_SLIDE_MS],
+  ])('opens a screen on top and goes %s, to the one underneath as it was left', (_, onTopMs) => {
     const { fakes, events } = setUp()
     expect(screen.getByText('home')).toBeVisible()
 
@@ -73,6 +81,7 @@ describe('the screen stack', () => {
     expect(screen.getByText('downloads sliding')).toBeVisible()
     // Still there beneath, for its list and search, but out of sight.
     expect(screen.getByText('home', { includeHiddenElements: true })).not.toBeVisible()
+    act(() => void jest.advanceTimersByTime(onTopMs))
     fireEvent.press(screen.getByTestId('back'))
     expect(screen.queryByText(/^downloads/)).toBeNull()
     fireEvent.press(screen.getByTestId('open'))
@@ -92,20 +101,15 @@ describe('the screen stack', () => {
   })
 
   it('keeps the screen underneath in sight, out of reach, while the one on top slides in', () => {
-    jest.useFakeTimers()
-    try {
-      setUp()
-      fireEvent.press(screen.getByTestId('open'))
-      const home = () => screen.getByTestId('screen./', { includeHiddenElements: true })
-      const displayed = () => StyleSheet.flatten(home().props.style).display !== 'none'
+    setUp()
+    fireEvent.press(screen.getByTestId('open'))
+    const home = () => screen.getByTestId('screen./', { includeHiddenElements: true })
+    const displayed = () => StyleSheet.flatten(home().props.style).display !== 'none'
 
-      expect(displayed()).toBe(true)
-      expect(home()).not.toBeVisible()
-      act(() => jest.advanceTimersByTime(SCREEN_SLIDE_MS))
-      expect(displayed()).toBe(false)
-    } finally {
-      jest.useRealTimers()
-    }
+    expect(displayed()).toBe(true)
+    expect(home()).not.toBeVisible()
+    act(() => jest.advanceTimersByTime(SCREEN_SLIDE_MS))
+    expect(displayed()).toBe(false)
   })
 
   it('leaves the bottom screen where it is when asked to go back from it', () => {
@@ -136,5 +140,99 @@ describe('the screen stack', () => {
     expect(handle.currentRouteName()).toBe('/')
     expect(screen.queryByText(/^downloads/)).toBeNull()
     expect(fakes.analytics.screenViews).toEqual(['/', downloadsRoute, '/'])
+  })
+})
+
+describe('the screen underneath', () => {
+  // A home screen whose text follows an observable, as the rows follow a download, and that
+  // writes down each time it is drawn and each time its effects are set up or undone.
+  function setUpCovered() {
+    setUpTestApp()
+    const percent = value(0)
+    const log: string[] = []
+    const Home = observer(function Home() {
+      log.push(`drawn at ${percent.get()}`)
+      useEffect(() => {
+        log.push('set up')
+        return () => void log.push('undone')
+      }, [])
+      return <Text testID="percent">{`${percent.get()} %`}</Text>
+    })
+    const Top = observer(function Top() {
+      return <Text testID="top">{`${percent.get()} %`}</Text>
+    })
+    const handle = createStackHandle()
+    // Drawn again as a whole, as the typeface's arrival draws the app again.
+    const stack = () => (
+      <ScreenStack
+        handle={handle}
+        screens={{
+          '/': { title: 'Home', render: () => <Home /> },
+          [downloadsRoute]: { title: 'Downloads', render: () => <Top /> },
+        }}
+      />
+    )
+    const view = render(stack())
+    const drawAgain = () => view.rerender(stack())
+    const shown = () =>
+      screen.getByTestId('percent', { includeHiddenElements: true }).props.children
+    const set = (to: number) => act(() => percent.set(to))
+    const pass = (ms: number) => act(() => void jest.advanceTimersByTime(ms))
+    return { handle, log, shown, set, pass, drawAgain }
+  }
+
+  it('draws its changes while the screen on top slides in, none once covered, and all as it shows', () => {
+    const { handle, log, shown, set, pass } = setUpCovered()
+    act(() => handle.navigate(downloadsRoute))
+    set(1)
+    expect(shown()).toBe('1 %')
+    pass(SCREEN_SLIDE_MS)
+    log.length = 0
+    set(2)
+    set(3)
+    pass(10_000)
+    expect(log).toEqual([])
+    expect(shown()).toBe('1 %')
+
+    // Drawn as it is now in the very change that takes the screen on top away.
+    act(() => handle.goBack())
+    expect(shown()).toBe('3 %')
+    expect(screen.getByTestId('percent')).toBeVisible()
+    expect(log).toEqual(['drawn at 3'])
+  })
+
+  it('keeps its effects while covered: nothing it set up is undone or set up again', () => {
+    const { handle, log, pass } = setUpCovered()
+    act(() => handle.navigate(downloadsRoute))
+    pass(SCREEN_SLIDE_MS)
+    act(() => handle.goBack())
+    act(() => handle.navigate(downloadsRoute))
+    pass(SCREEN_SLIDE_MS)
+    act(() => handle.goBack())
+    expect(log.filter((line) => !line.startsWith('drawn'))).toEqual(['set up'])
+  })
+
+  it('is not frozen when the screen on top goes before its slide is over', () => {
+    const { handle, log, shown, set, pass } = setUpCovered()
+    act(() => handle.navigate(downloadsRoute))
+    pass(SCREEN_SLIDE_MS / 2)
+    act(() => handle.goBack())
+    pass(SCREEN_SLIDE_MS)
+    log.length = 0
+    set(4)
+    expect(shown()).toBe('4 %')
+    expect(log).toEqual(['drawn at 4'])
+  })
+
+  it('freezes only what is covered: the screen on top draws every change', () => {
+    const { handle, log, shown, set, pass, drawAgain } = setUpCovered()
+    act(() => handle.navigate(downloadsRoute))
+    pass(SCREEN_SLIDE_MS)
+    log.length = 0
+    set(5)
+    drawAgain()
+    expect(screen.getByTestId('top').props.children).toBe('5 %')
+    expect(shown()).toBe('0 %')
+    expect(log).toEqual([])
   })
 })

@@ -1,0 +1,3 @@
+import type { AnimationPort } from './types'
+
+export const animation: AnimationPort = { useNativeDriver: true }
