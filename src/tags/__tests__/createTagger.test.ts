@@ -256,19 +256,33 @@ describe('damage found once the header is out', () => {
     ).toBe(true)
   })
 
-  it('cues that are not where the seek index says: the segment keeps an exact size', async () => {
-    const damaged = edited('opus-cues-last.webm', (b) => {
-      const cuesEntry = b.indexOf('53ab841c53bb6b53ac82', 0, 'hex') + 10
-      b.writeUInt16BE(b.indexOf('1f43b675', 0, 'hex') - 48, cuesEntry)
-    })
-    const { bytes, result } = await tagged(damaged, song)
-    expect(result).toEqual({ tagged: true })
-    expect(readTags(bytes).title).toBe(song.title)
-    expect(webmLayout(bytes)).toMatchObject({
-      payload: webmLayout(damaged).payload,
-      segmentFits: true,
-    })
-  })
+  it.each([
+    [
+      'at the first cluster',
+      edited('opus-cues-last.webm', (b) => {
+        const cuesEntry = b.indexOf('53ab841c53bb6b53ac82', 0, 'hex') + 10
+        b.writeUInt16BE(b.indexOf('1f43b675', 0, 'hex') - 48, cuesEntry)
+      }),
+    ],
+    ['inside a block of a cluster', fixture('opus-seek-into-cluster.webm')],
+  ])(
+    'cues that the seek index says are %s: the clusters and the cues pass whole, the segment keeps an exact size',
+    async (_case, damaged) => {
+      const stream = Buffer.from(damaged)
+      const media = stream.subarray(
+        stream.indexOf('1f43b675', 0, 'hex'),
+        stream.lastIndexOf('1c53bb6b', stream.length, 'hex'),
+      )
+      const { bytes, result } = await tagged(damaged, song, 100)
+      expect(result).toEqual({ tagged: true })
+      expect(readTags(bytes).title).toBe(song.title)
+      expect(Buffer.from(bytes).includes(media)).toBe(true)
+      expect(webmLayout(bytes)).toMatchObject({
+        payload: webmLayout(damaged).payload,
+        segmentFits: true,
+      })
+    },
+  )
 })
 
 describe('the file underneath', () => {
