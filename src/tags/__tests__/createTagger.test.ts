@@ -265,6 +265,14 @@ describe('damage found once the header is out', () => {
       }),
     ],
     ['inside a block of a cluster', fixture('opus-seek-into-cluster.webm')],
+    // Its blocks then read as if they stood beside the clusters; the void is no place among them.
+    [
+      'inside a cluster whose size ends two blocks early',
+      edited('opus-seek-into-cluster.webm', (b) => {
+        const size = b.indexOf('1f43b675', 0, 'hex') + 4
+        b.writeUInt16BE(0x4000 | (3 + 19 + 28), size)
+      }),
+    ],
   ])(
     'cues that the seek index says are %s: the clusters and the cues pass whole, the segment keeps an exact size',
     async (_case, damaged) => {

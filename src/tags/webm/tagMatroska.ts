@@ -80,10 +80,25 @@ export const tagMatroska: ContainerTagger = async (stream, tags, streamSize) => 
   await stream.write(voidElement(plan.reserve))
 }
 
-// Forwards whole elements until the stream is at `until` or past it; false when they stop reading
-// cleanly before (no element, one of unknown size or past the segment, the stream's end).
+// What a segment holds at its top level. Anything else where one is expected (a block, or bytes
+// inside one) tells that a size before it was damaged.
+const topLevel = new Set<number>([
+  ids.cluster,
+  ids.cues,
+  ids.void,
+  ids.tags,
+  ids.attachments,
+  ids.chapters,
+  ids.seekHead,
+  ids.info,
+  ids.tracks,
+])
+
+// Forwards whole elements until the stream stands at one at `until` or past it, or at `end`;
+// false when they stop reading cleanly before (no top-level element, one of unknown size or past
+// the segment, the stream's end).
 async function forwardElements(stream: TagStream, until: number, end: number): Promise<boolean> {
-  while (stream.position < until) {
+  while (stream.position < end) {
     let next: Element
     try {
       next = await peekElement(stream)
@@ -91,6 +106,8 @@ async function forwardElements(stream: TagStream, until: number, end: number): P
       if (error instanceof NotTaggable) return false
       throw error
     }
+    if (!topLevel.has(next.id)) return false
+    if (stream.position >= until) return true
     const length = next.headerSize + next.size
     if (next.unknownSize || stream.position + length > end) return false
     if (!(await stream.forward(length))) return false
