@@ -189,6 +189,20 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
       edited('aac-dash.m4a', (b) => b.write('free', sizeFieldOf(b, 'moov') + 4, 'latin1')),
     ],
     [`a movie box over ${maxHeldBytes} bytes`, withLargeMovieBox(maxHeldBytes)],
+    // A box that hides a track's chunk offsets from the writer, not from a player: they would
+    // point where the media was before the movie box grew.
+    [
+      'an edit list whose size takes in the media box header after it',
+      edited('aac-moov-first.m4a', (b) => grow(b, 'edts', 8)),
+    ],
+    [
+      'a sample table of a damaged type',
+      edited('aac-moov-first.m4a', (b) => b.write('ilst', sizeFieldOf(b, 'stbl') + 4, 'latin1')),
+    ],
+    [
+      'a track box of size 0, running over the next track',
+      edited('muxed-h264-aac.mp4', (b) => b.writeUInt32BE(0, sizeFieldOf(b, 'trak'))),
+    ],
     [
       'a segment longer than the stream',
       edited('opus-cues-last.webm', (b) => (b[47] = b[47]! + 1)),
