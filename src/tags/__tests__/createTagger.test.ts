@@ -204,6 +204,16 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
       edited('muxed-h264-aac.mp4', (b) => b.writeUInt32BE(0, sizeFieldOf(b, 'trak'))),
     ],
     [
+      'fragments the movie box does not declare',
+      edited('aac-fragments-file-offsets.m4a', (b) =>
+        b.write('free', sizeFieldOf(b, 'mvex') + 4, 'latin1'),
+      ),
+    ],
+    [
+      'a first fragment that does not read cleanly',
+      edited('aac-fragments-file-offsets.m4a', (b) => grow(b, 'traf', 1000)),
+    ],
+    [
       'a segment longer than the stream',
       edited('opus-cues-last.webm', (b) => (b[47] = b[47]! + 1)),
     ],
