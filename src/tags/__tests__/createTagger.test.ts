@@ -143,6 +143,38 @@ function withLargeMovieBox(size: number): Uint8Array {
   return new Uint8Array(Buffer.concat([bytes, free]))
 }
 
+// A stream whose header, everything the writer holds before it rewrites, is exactly `total` bytes:
+// the movie box of the MP4 sample (the last box) with a free box inside, or the WebM sample with a
+// void element before its first cluster (an id, an eight-byte size, zeros).
+function headerOfSize(container: 'mp4' | 'webm', total: number): Uint8Array {
+  if (container === 'mp4') {
+    const moov = Buffer.from(fixture('aac-moov-last.m4a'))
+    return withLargeMovieBox(total - moov.readUInt32BE(sizeFieldOf(moov, 'moov')))
+  }
+  const stream = Buffer.from(fixture('opus-unknown-size.webm'))
+  const cluster = stream.indexOf('1f43b675', 0, 'hex')
+  const fill = Buffer.alloc(total - cluster)
+  fill[0] = 0xec
+  fill[1] = 0x01
+  fill.writeUIntBE(fill.length - 9, 6, 3)
+  return new Uint8Array(
+    Buffer.concat([stream.subarray(0, cluster), fill, stream.subarray(cluster)]),
+  )
+}
+
+describe('the most a header may hold', () => {
+  it.each(['mp4', 'webm'] as const)(
+    '%s: a header of exactly that many bytes is tagged',
+    async (container) => {
+      const stream = headerOfSize(container, maxHeldBytes)
+      const { bytes, result } = await tagged(stream, song, 65_537)
+      expect(result).toEqual({ tagged: true })
+      expect(readTags(bytes).title).toBe(song.title)
+      expect(layoutOf(`.${container}`, bytes)).toEqual(layoutOf(`.${container}`, stream))
+    },
+  )
+})
+
 describe('never worse than untagged: the stream comes out exactly as it went in', () => {
   const expectUntagged = async (stream: Uint8Array, tags: SongTags) => {
     // Odd chunk sizes, few enough writes for the megabytes of the large case.
@@ -189,6 +221,8 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
       edited('aac-dash.m4a', (b) => b.write('free', sizeFieldOf(b, 'moov') + 4, 'latin1')),
     ],
     [`a movie box over ${maxHeldBytes} bytes`, withLargeMovieBox(maxHeldBytes)],
+    ['a movie box one byte over the most held', headerOfSize('mp4', maxHeldBytes + 1)],
+    ['a Matroska header one byte over the most held', headerOfSize('webm', maxHeldBytes + 1)],
     // A box that hides a track's chunk offsets from the writer, not from a player: they would
     // point where the media was before the movie box grew.
     [
