@@ -122,6 +122,55 @@ describe('tagging the containers the video site serves', () => {
   })
 })
 
+// Small MP4s made box by box for the forms no sample has: one track whose one chunk is the media
+// box's payload, the user data as given, and each box's size in 32 bits or, where asked, as 1 with
+// a 64-bit size after the type.
+const u32 = (value: number) => {
+  const bytes = Buffer.alloc(4)
+  bytes.writeUInt32BE(value)
+  return bytes
+}
+type MakeBox = (type: string, ...parts: Buffer[]) => Buffer
+const box32: MakeBox = (type, ...parts) => {
+  const body = Buffer.concat(parts)
+  return Buffer.concat([u32(8 + body.length), Buffer.from(type, 'latin1'), body])
+}
+const box64: MakeBox = (type, ...parts) => {
+  const body = Buffer.concat(parts)
+  const size = Buffer.alloc(8)
+  size.writeBigUInt64BE(BigInt(16 + body.length))
+  return Buffer.concat([u32(1), Buffer.from(type, 'latin1'), size, body])
+}
+const handler = (type: string) =>
+  box32('hdlr', u32(0), u32(0), Buffer.from(`${type}appl`, 'latin1'), Buffer.alloc(9))
+const textItem = (type: string, text: string) =>
+  box32(type, box32('data', u32(1), u32(0), Buffer.from(text)))
+const fullBox = u32(0)
+
+function syntheticMp4(
+  userData: Buffer[],
+  {
+    movieBox = box32,
+    mediaBox = box32,
+    movieLast = false,
+  }: { movieBox?: MakeBox; mediaBox?: MakeBox; movieLast?: boolean } = {},
+): Uint8Array {
+  const payload = Buffer.from(Array.from({ length: 64 }, (_, i) => (i * 37) & 0xff))
+  const ftyp = box32('ftyp', Buffer.from('M4A \0\0\0\0M4A isom', 'latin1'))
+  const stbl = (offset: number) => box32('stbl', box32('stco', u32(0), u32(1), u32(offset)))
+  const moov = (offset: number) =>
+    movieBox('moov', box32('trak', box32('mdia', box32('minf', stbl(offset)))), ...userData)
+  const mdat = mediaBox('mdat', payload)
+  const mediaHeader = mdat.length - payload.length
+  if (movieLast) return new Uint8Array(Buffer.concat([ftyp, mdat, moov(ftyp.length + mediaHeader)]))
+  return new Uint8Array(
+    Buffer.concat([ftyp, moov(ftyp.length + moov(0).length + mediaHeader), mdat]),
+  )
+}
+
+const encoderItem = textItem('\xa9too', 'Lavf59.27.100')
+const metadata = box32('meta', fullBox, handler('mdir'), box32('ilst', encoderItem))
+
 const edited = (name: string, edit: (bytes: Buffer) => void) => {
   const bytes = Buffer.from(fixture(name))
   edit(bytes)
@@ -221,6 +270,10 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
       edited('aac-dash.m4a', (b) => b.write('free', sizeFieldOf(b, 'moov') + 4, 'latin1')),
     ],
     [`a movie box over ${maxHeldBytes} bytes`, withLargeMovieBox(maxHeldBytes)],
+    [
+      'metadata of another handler than the item list',
+      syntheticMp4([box32('udta', box32('meta', fullBox, handler('mdta'), box32('ilst')))]),
+    ],
     ['a movie box one byte over the most held', headerOfSize('mp4', maxHeldBytes + 1)],
     ['a Matroska header one byte over the most held', headerOfSize('webm', maxHeldBytes + 1)],
     // A box that hides a track's chunk offsets from the writer, not from a player: they would
@@ -290,6 +343,46 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
     await tagger.write(stream.subarray(0, 500))
     expect(await tagger.close()).toMatchObject({ tagged: false })
     expect(files.bytesOf('/Music/song.part')).toEqual(stream.subarray(0, 500))
+  })
+})
+
+describe('movie boxes no sample has', () => {
+  it.each([
+    [
+      'a media box with a 64-bit size, the movie box before it',
+      syntheticMp4([box32('udta', metadata)], { mediaBox: box64 }),
+    ],
+    [
+      'a media box with a 64-bit size, the movie box after it',
+      syntheticMp4([box32('udta', metadata)], { mediaBox: box64, movieLast: true }),
+    ],
+    [
+      'a movie box with a 64-bit size',
+      syntheticMp4([box32('udta', metadata)], { movieBox: box64 }),
+    ],
+    ['user data with a 64-bit size', syntheticMp4([box64('udta', metadata)])],
+    ['no user data', syntheticMp4([])],
+    ['user data without metadata', syntheticMp4([box32('udta', box32('free', Buffer.alloc(4)))])],
+    [
+      'metadata without an item list',
+      syntheticMp4([box32('udta', box32('meta', fullBox, handler('mdir')))]),
+    ],
+    // QuickTime's: the handler right after the box's header, an earlier title in the list.
+    [
+      'metadata without version and flags',
+      syntheticMp4([
+        box32('udta', box32('meta', handler('mdir'), box32('ilst', textItem('\xa9nam', 'Old')))),
+      ]),
+    ],
+  ])('%s: tagged, the media where it was', async (_case, stream) => {
+    const { bytes, result } = await tagged(stream, song, 7)
+    expect(result).toEqual({ tagged: true })
+    expect(readTags(bytes)).toEqual({
+      title: song.title,
+      artist: song.artist,
+      pictures: [{ format: 'image/jpeg', sha256: sha256(jpeg) }],
+    })
+    expect(mp4Layout(bytes)).toEqual(mp4Layout(stream))
   })
 })
 
