@@ -301,6 +301,16 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
       edited('aac-fragments-file-offsets.m4a', (b) => grow(b, 'traf', 1000)),
     ],
     [
+      'a first fragment whose header takes in its track fragment',
+      edited('aac-fragments-file-offsets.m4a', (b) => grow(b, 'mfhd', 8)),
+    ],
+    [
+      'a first fragment whose type reads as a second movie box',
+      edited('aac-fragments-file-offsets.m4a', (b) =>
+        b.write('moov', sizeFieldOf(b, 'moof') + 4, 'latin1'),
+      ),
+    ],
+    [
       'a segment longer than the stream',
       edited('opus-cues-last.webm', (b) => (b[47] = b[47]! + 1)),
     ],

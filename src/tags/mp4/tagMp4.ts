@@ -36,6 +36,7 @@ async function checkBoxesAhead(
     if (!found) return
     if (found.size < found.headerSize || start + at + found.size > streamSize)
       throw new NotTaggable(`a box that does not fit at ${start + at}`)
+    if (found.type === 'moov') throw new NotTaggable('a second movie box')
     if (found.type === 'moof') {
       if (!moved) throw new NotTaggable('fragments the movie box does not declare')
       if (at + found.size > maxHeldBytes) throw new NotTaggable('a fragment too large to hold')
