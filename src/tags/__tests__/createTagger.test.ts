@@ -122,6 +122,55 @@ describe('tagging the containers the video site serves', () => {
   })
 })
 
+// Small MP4s made box by box for the forms no sample has: one track whose one chunk is the media
+// box's payload, the user data as given, and each box's size in 32 bits or, where asked, as 1 with
+// a 64-bit size after the type.
+const u32 = (value: number) => {
+  const bytes = Buffer.alloc(4)
+  bytes.writeUInt32BE(value)
+  return bytes
+}
+type MakeBox = (type: string, ...parts: Buffer[]) => Buffer
+const box32: MakeBox = (type, ...parts) => {
+  const body = Buffer.concat(parts)
+  return Buffer.concat([u32(8 + body.length), Buffer.from(type, 'latin1'), body])
+}
+const box64: MakeBox = (type, ...parts) => {
+  const body = Buffer.concat(parts)
+  const size = Buffer.alloc(8)
+  size.writeBigUInt64BE(BigInt(16 + body.length))
+  return Buffer.concat([u32(1), Buffer.from(type, 'latin1'), size, body])
+}
+const handler = (type: string) =>
+  box32('hdlr', u32(0), u32(0), Buffer.from(`${type}appl`, 'latin1'), Buffer.alloc(9))
+const textItem = (type: string, text: string) =>
+  box32(type, box32('data', u32(1), u32(0), Buffer.from(text)))
+const fullBox = u32(0)
+
+function syntheticMp4(
+  userData: Buffer[],
+  {
+    movieBox = box32,
+    mediaBox = box32,
+    movieLast = false,
+  }: { movieBox?: MakeBox; mediaBox?: MakeBox; movieLast?: boolean } = {},
+): Uint8Array {
+  const payload = Buffer.from(Array.from({ length: 64 }, (_, i) => (i * 37) & 0xff))
+  const ftyp = box32('ftyp', Buffer.from('M4A \0\0\0\0M4A isom', 'latin1'))
+  const stbl = (offset: number) => box32('stbl', box32('stco', u32(0), u32(1), u32(offset)))
+  const moov = (offset: number) =>
+    movieBox('moov', box32('trak', box32('mdia', box32('minf', stbl(offset)))), ...userData)
+  const mdat = mediaBox('mdat', payload)
+  const mediaHeader = mdat.length - payload.length
+  if (movieLast) return new Uint8Array(Buffer.concat([ftyp, mdat, moov(ftyp.length + mediaHeader)]))
+  return new Uint8Array(
+    Buffer.concat([ftyp, moov(ftyp.length + moov(0).length + mediaHeader), mdat]),
+  )
+}
+
+const encoderItem = textItem('\xa9too', 'Lavf59.27.100')
+const metadata = box32('meta', fullBox, handler('mdir'), box32('ilst', encoderItem))
+
 const edited = (name: string, edit: (bytes: Buffer) => void) => {
   const bytes = Buffer.from(fixture(name))
   edit(bytes)
@@ -142,6 +191,38 @@ function withLargeMovieBox(size: number): Uint8Array {
   free.write('free', 4, 'latin1')
   return new Uint8Array(Buffer.concat([bytes, free]))
 }
+
+// A stream whose header, everything the writer holds before it rewrites, is exactly `total` bytes:
+// the movie box of the MP4 sample (the last box) with a free box inside, or the WebM sample with a
+// void element before its first cluster (an id, an eight-byte size, zeros).
+function headerOfSize(container: 'mp4' | 'webm', total: number): Uint8Array {
+  if (container === 'mp4') {
+    const moov = Buffer.from(fixture('aac-moov-last.m4a'))
+    return withLargeMovieBox(total - moov.readUInt32BE(sizeFieldOf(moov, 'moov')))
+  }
+  const stream = Buffer.from(fixture('opus-unknown-size.webm'))
+  const cluster = stream.indexOf('1f43b675', 0, 'hex')
+  const fill = Buffer.alloc(total - cluster)
+  fill[0] = 0xec
+  fill[1] = 0x01
+  fill.writeUIntBE(fill.length - 9, 6, 3)
+  return new Uint8Array(
+    Buffer.concat([stream.subarray(0, cluster), fill, stream.subarray(cluster)]),
+  )
+}
+
+describe('the most a header may hold', () => {
+  it.each(['mp4', 'webm'] as const)(
+    '%s: a header of exactly that many bytes is tagged',
+    async (container) => {
+      const stream = headerOfSize(container, maxHeldBytes)
+      const { bytes, result } = await tagged(stream, song, 65_537)
+      expect(result).toEqual({ tagged: true })
+      expect(readTags(bytes).title).toBe(song.title)
+      expect(layoutOf(`.${container}`, bytes)).toEqual(layoutOf(`.${container}`, stream))
+    },
+  )
+})
 
 describe('never worse than untagged: the stream comes out exactly as it went in', () => {
   const expectUntagged = async (stream: Uint8Array, tags: SongTags) => {
@@ -190,6 +271,46 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
     ],
     [`a movie box over ${maxHeldBytes} bytes`, withLargeMovieBox(maxHeldBytes)],
     [
+      'metadata of another handler than the item list',
+      syntheticMp4([box32('udta', box32('meta', fullBox, handler('mdta'), box32('ilst')))]),
+    ],
+    ['a movie box one byte over the most held', headerOfSize('mp4', maxHeldBytes + 1)],
+    ['a Matroska header one byte over the most held', headerOfSize('webm', maxHeldBytes + 1)],
+    // A box that hides a track's chunk offsets from the writer, not from a player: they would
+    // point where the media was before the movie box grew.
+    [
+      'an edit list whose size takes in the media box header after it',
+      edited('aac-moov-first.m4a', (b) => grow(b, 'edts', 8)),
+    ],
+    [
+      'a sample table of a damaged type',
+      edited('aac-moov-first.m4a', (b) => b.write('ilst', sizeFieldOf(b, 'stbl') + 4, 'latin1')),
+    ],
+    [
+      'a track box of size 0, running over the next track',
+      edited('muxed-h264-aac.mp4', (b) => b.writeUInt32BE(0, sizeFieldOf(b, 'trak'))),
+    ],
+    [
+      'fragments the movie box does not declare',
+      edited('aac-fragments-file-offsets.m4a', (b) =>
+        b.write('free', sizeFieldOf(b, 'mvex') + 4, 'latin1'),
+      ),
+    ],
+    [
+      'a first fragment that does not read cleanly',
+      edited('aac-fragments-file-offsets.m4a', (b) => grow(b, 'traf', 1000)),
+    ],
+    [
+      'a first fragment whose header takes in its track fragment',
+      edited('aac-fragments-file-offsets.m4a', (b) => grow(b, 'mfhd', 8)),
+    ],
+    [
+      'a first fragment whose type reads as a second movie box',
+      edited('aac-fragments-file-offsets.m4a', (b) =>
+        b.write('moov', sizeFieldOf(b, 'moof') + 4, 'latin1'),
+      ),
+    ],
+    [
       'a segment longer than the stream',
       edited('opus-cues-last.webm', (b) => (b[47] = b[47]! + 1)),
     ],
@@ -235,6 +356,46 @@ describe('never worse than untagged: the stream comes out exactly as it went in'
   })
 })
 
+describe('movie boxes no sample has', () => {
+  it.each([
+    [
+      'a media box with a 64-bit size, the movie box before it',
+      syntheticMp4([box32('udta', metadata)], { mediaBox: box64 }),
+    ],
+    [
+      'a media box with a 64-bit size, the movie box after it',
+      syntheticMp4([box32('udta', metadata)], { mediaBox: box64, movieLast: true }),
+    ],
+    [
+      'a movie box with a 64-bit size',
+      syntheticMp4([box32('udta', metadata)], { movieBox: box64 }),
+    ],
+    ['user data with a 64-bit size', syntheticMp4([box64('udta', metadata)])],
+    ['no user data', syntheticMp4([])],
+    ['user data without metadata', syntheticMp4([box32('udta', box32('free', Buffer.alloc(4)))])],
+    [
+      'metadata without an item list',
+      syntheticMp4([box32('udta', box32('meta', fullBox, handler('mdir')))]),
+    ],
+    // QuickTime's: the handler right after the box's header, an earlier title in the list.
+    [
+      'metadata without version and flags',
+      syntheticMp4([
+        box32('udta', box32('meta', handler('mdir'), box32('ilst', textItem('\xa9nam', 'Old')))),
+      ]),
+    ],
+  ])('%s: tagged, the media where it was', async (_case, stream) => {
+    const { bytes, result } = await tagged(stream, song, 7)
+    expect(result).toEqual({ tagged: true })
+    expect(readTags(bytes)).toEqual({
+      title: song.title,
+      artist: song.artist,
+      pictures: [{ format: 'image/jpeg', sha256: sha256(jpeg) }],
+    })
+    expect(mp4Layout(bytes)).toEqual(mp4Layout(stream))
+  })
+})
+
 describe('damage found once the header is out', () => {
   it('fragments past a damaged one go out as they came, the header tagged', async () => {
     const original = fixture('aac-fragments-file-offsets.m4a')
@@ -256,19 +417,41 @@ describe('damage found once the header is out', () => {
     ).toBe(true)
   })
 
-  it('cues that are not where the seek index says: the segment keeps an exact size', async () => {
-    const damaged = edited('opus-cues-last.webm', (b) => {
-      const cuesEntry = b.indexOf('53ab841c53bb6b53ac82', 0, 'hex') + 10
-      b.writeUInt16BE(b.indexOf('1f43b675', 0, 'hex') - 48, cuesEntry)
-    })
-    const { bytes, result } = await tagged(damaged, song)
-    expect(result).toEqual({ tagged: true })
-    expect(readTags(bytes).title).toBe(song.title)
-    expect(webmLayout(bytes)).toMatchObject({
-      payload: webmLayout(damaged).payload,
-      segmentFits: true,
-    })
-  })
+  it.each([
+    [
+      'at the first cluster',
+      edited('opus-cues-last.webm', (b) => {
+        const cuesEntry = b.indexOf('53ab841c53bb6b53ac82', 0, 'hex') + 10
+        b.writeUInt16BE(b.indexOf('1f43b675', 0, 'hex') - 48, cuesEntry)
+      }),
+    ],
+    ['inside a block of a cluster', fixture('opus-seek-into-cluster.webm')],
+    // Its blocks then read as if they stood beside the clusters; the void is no place among them.
+    [
+      'inside a cluster whose size ends two blocks early',
+      edited('opus-seek-into-cluster.webm', (b) => {
+        const size = b.indexOf('1f43b675', 0, 'hex') + 4
+        b.writeUInt16BE(0x4000 | (3 + 19 + 28), size)
+      }),
+    ],
+  ])(
+    'cues that the seek index says are %s: the clusters and the cues pass whole, the segment keeps an exact size',
+    async (_case, damaged) => {
+      const stream = Buffer.from(damaged)
+      const media = stream.subarray(
+        stream.indexOf('1f43b675', 0, 'hex'),
+        stream.lastIndexOf('1c53bb6b', stream.length, 'hex'),
+      )
+      const { bytes, result } = await tagged(damaged, song, 100)
+      expect(result).toEqual({ tagged: true })
+      expect(readTags(bytes).title).toBe(song.title)
+      expect(Buffer.from(bytes).includes(media)).toBe(true)
+      expect(webmLayout(bytes)).toMatchObject({
+        payload: webmLayout(damaged).payload,
+        segmentFits: true,
+      })
+    },
+  )
 })
 
 describe('the file underneath', () => {

@@ -43,7 +43,8 @@ export function childBoxes(bytes: Uint8Array, from: number, to: number): Box[] {
     const tail = bytes.subarray(at, to)
     if (tail.length < 8 && tail.every((byte) => byte === 0)) break
     const box = boxAt(bytes.subarray(0, to), at, to)
-    if (!box || box.size < box.headerSize || at + box.size > to)
+    // Only the file's last box may run to its end; a size of 0 inside a box is damage.
+    if (!box || readUint32(bytes, at) === 0 || box.size < box.headerSize || at + box.size > to)
       throw new NotTaggable(`a box that does not fit at ${at}`)
     boxes.push(box)
     at += box.size

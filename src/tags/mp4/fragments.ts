@@ -10,10 +10,16 @@ const fullBoxFields = (bytes: Uint8Array, box: Box) => {
 }
 
 // A fragment's track headers may name their data by a file offset (the base-data-offset flag);
-// most writers count from the fragment itself, which needs no change.
+// most writers count from the fragment itself, which needs no change. Each track fragment has its
+// one header, or the fragment does not read cleanly: a box whose size took in the next one's
+// header would hide from this writer a header that a player still reads.
 function moveFragment(moof: Uint8Array, fragment: Box, moved: Move): void {
-  for (const track of childrenOf(moof, fragment).filter((child) => child.type === 'traf')) {
-    for (const header of childrenOf(moof, track).filter((child) => child.type === 'tfhd')) {
+  const tracks = childrenOf(moof, fragment).filter((child) => child.type === 'traf')
+  if (tracks.length === 0) throw new NotTaggable('a fragment without track fragments')
+  for (const track of tracks) {
+    const headers = childrenOf(moof, track).filter((child) => child.type === 'tfhd')
+    if (headers.length !== 1) throw new NotTaggable('a track fragment without one header')
+    for (const header of headers) {
       const { at, flags } = fullBoxFields(moof, header)
       if ((flags & 0x1) === 0) continue
       if (at + 12 > header.start + header.size)

@@ -117,19 +117,25 @@ export function hasFragments(moov: Uint8Array): boolean {
   return boxesAt(moov, boxAt(moov, 0, moov.length)!, ['mvex']).length > 0
 }
 
-// Moves every chunk offset of every track, in place.
+// Moves every chunk offset of every track, in place. Each track has its one table where the
+// standard puts it, or the movie box does not read cleanly: a box whose size took in its
+// neighbour's header, or a damaged type, would hide a table from this writer that a player still
+// finds, and its offsets would point where the media was before the movie box grew.
 export function moveChunkOffsets(moov: Uint8Array, moved: Move): void {
   const movie = boxAt(moov, 0, moov.length)!
-  for (const [table, width] of [
-    ['stco', 4],
-    ['co64', 8],
-  ] as const) {
-    for (const offsets of boxesAt(moov, movie, ['trak', 'mdia', 'minf', 'stbl', table])) {
-      const first = offsets.start + offsets.headerSize + 8
-      const count = offsets.size - offsets.headerSize >= 8 ? readUint32(moov, first - 4) : -1
-      if (count < 0 || first + count * width !== offsets.start + offsets.size)
-        throw new NotTaggable('a chunk offset table of the wrong size')
-      for (let i = 0; i < count; i++) moveOffset(moov, first + i * width, width === 8, moved)
-    }
+  const tracks = boxesAt(moov, movie, ['trak'])
+  if (tracks.length === 0) throw new NotTaggable('a movie without tracks')
+  for (const track of tracks) {
+    const tables = boxesAt(moov, track, ['mdia', 'minf', 'stbl']).flatMap((table) =>
+      childrenOf(moov, table).filter((child) => child.type === 'stco' || child.type === 'co64'),
+    )
+    if (tables.length !== 1) throw new NotTaggable('a track without one chunk offset table')
+    const offsets = tables[0]!
+    const width = offsets.type === 'co64' ? 8 : 4
+    const first = offsets.start + offsets.headerSize + 8
+    const count = offsets.size - offsets.headerSize >= 8 ? readUint32(moov, first - 4) : -1
+    if (count < 0 || first + count * width !== offsets.start + offsets.size)
+      throw new NotTaggable('a chunk offset table of the wrong size')
+    for (let i = 0; i < count; i++) moveOffset(moov, first + i * width, width === 8, moved)
   }
 }

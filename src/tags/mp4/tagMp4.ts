@@ -1,7 +1,7 @@
 import { concatBytes } from '../bytes'
-import { NotTaggable, type TagStream } from '../TagStream'
+import { maxHeldBytes, NotTaggable, type TagStream } from '../TagStream'
 import type { TagsToWrite } from '../types'
-import { type Box, boxAt } from './boxes'
+import { type Box, boxAt, type Move } from './boxes'
 import { movedFragmentBox } from './fragments'
 import { hasFragments, moveChunkOffsets, taggedMovieBox } from './movieBox'
 
@@ -21,8 +21,14 @@ async function readBoxHeader(
 
 // Checks, before the rewritten movie box goes out, that the boxes after it fit the stream, up to
 // the first media box: a movie box that swallowed its neighbour, or media data longer than the
-// file, is caught while the file can still go out untouched.
-async function checkBoxesAhead(stream: TagStream, streamSize: number): Promise<void> {
+// file, is caught while the file can still go out untouched. A first fragment there is moved on
+// trial (`moved` is null when the movie box declares no fragments, and then there must be none):
+// one that does not read cleanly would go out unmoved after a grown movie box.
+async function checkBoxesAhead(
+  stream: TagStream,
+  streamSize: number,
+  moved: Move | null,
+): Promise<void> {
   const start = stream.position
   const ahead = await stream.peek(4096)
   for (let at = 0; start + at < streamSize;) {
@@ -30,6 +36,12 @@ async function checkBoxesAhead(stream: TagStream, streamSize: number): Promise<v
     if (!found) return
     if (found.size < found.headerSize || start + at + found.size > streamSize)
       throw new NotTaggable(`a box that does not fit at ${start + at}`)
+    if (found.type === 'moov') throw new NotTaggable('a second movie box')
+    if (found.type === 'moof') {
+      if (!moved) throw new NotTaggable('fragments the movie box does not declare')
+      if (at + found.size > maxHeldBytes) throw new NotTaggable('a fragment too large to hold')
+      movedFragmentBox((await stream.peek(at + found.size)).subarray(at), moved)
+    }
     if (found.type === 'mdat' || found.type === 'moof') return
     at += found.size
   }
@@ -64,7 +76,7 @@ export async function tagMp4(
       const tagged = taggedMovieBox(moov, tags)
       movie = { start: next.start, end: next.start + next.size, grown: tagged.length - moov.length }
       moveChunkOffsets(tagged, moved)
-      if (!mediaSeen) await checkBoxesAhead(stream, streamSize)
+      if (!mediaSeen) await checkBoxesAhead(stream, streamSize, hasFragments(tagged) ? moved : null)
       await stream.commit(tagged)
       // Without fragments nothing past the movie box holds a file offset.
       if (!hasFragments(tagged)) return

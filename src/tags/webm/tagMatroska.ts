@@ -66,12 +66,53 @@ export const tagMatroska: ContainerTagger = async (stream, tags, streamSize) => 
   )
   if (plan.endCues === null) return
 
-  if (!(await stream.forward(dataStart + plan.endCues - stream.position))) return
-  const cues = await readCues(stream, plan.reserve)
-  const padded = cues && paddedCues(cues, plan)
-  if (padded) await stream.commit(padded)
-  // Cues that are not where the seek index says keep their bytes; the segment keeps its size.
-  else await stream.write(voidElement(plan.reserve))
+  const cuesAt = dataStart + plan.endCues
+  const clean = await forwardElements(stream, cuesAt, dataEnd)
+  if (clean && stream.position === cuesAt) {
+    const cues = await readCues(stream, plan.reserve)
+    const padded = cues && paddedCues(cues, plan)
+    if (padded) return stream.commit(padded)
+  }
+  // Cues that are not where the seek index says keep their bytes, and the segment keeps its size:
+  // the reserve goes between two of its elements, or at its end when they do not read cleanly. A
+  // position inside a cluster would have put it among the blocks, and cut one of them in two.
+  if (!clean && !(await stream.forward(dataEnd - stream.position))) return
+  await stream.write(voidElement(plan.reserve))
+}
+
+// What a segment holds at its top level. Anything else where one is expected (a block, or bytes
+// inside one) tells that a size before it was damaged.
+const topLevel = new Set<number>([
+  ids.cluster,
+  ids.cues,
+  ids.void,
+  ids.tags,
+  ids.attachments,
+  ids.chapters,
+  ids.seekHead,
+  ids.info,
+  ids.tracks,
+])
+
+// Forwards whole elements until the stream stands at one at `until` or past it, or at `end`;
+// false when they stop reading cleanly before (no top-level element, one of unknown size or past
+// the segment, the stream's end).
+async function forwardElements(stream: TagStream, until: number, end: number): Promise<boolean> {
+  while (stream.position < end) {
+    let next: Element
+    try {
+      next = await peekElement(stream)
+    } catch (error) {
+      if (error instanceof NotTaggable) return false
+      throw error
+    }
+    if (!topLevel.has(next.id)) return false
+    if (stream.position >= until) return true
+    const length = next.headerSize + next.size
+    if (next.unknownSize || stream.position + length > end) return false
+    if (!(await stream.forward(length))) return false
+  }
+  return true
 }
 
 async function readCues(stream: TagStream, reserve: number): Promise<HeaderElement | null> {

@@ -194,6 +194,42 @@ describe('never worse than untagged: the download succeeds and the song is saved
     })
   })
 
+  it('with a cover host that never answers: the title and artist once 10 s are up', async () => {
+    let asked = () => {}
+    const requested = new Promise<void>((resolve) => (asked = resolve))
+    let hungUp = false
+    covers.answers.set('/silent', (res) => {
+      res.on('close', () => (hungUp = true))
+      asked()
+    })
+    const { controller, fakes, local } = setUp(fixture('aac-moov-first.m4a'))
+    jest.useFakeTimers()
+    let finished = false
+    const done = local
+      .downloadFile(null, 's', 'S', 'mp3', credits({ thumbnail: covers.url('/silent') }))
+      .then(() => (finished = true))
+    try {
+      await requested
+      // The stream waits for the cover up to the limit, and not a moment past it.
+      await jest.advanceTimersByTimeAsync(9_999)
+      expect(finished).toBe(false)
+      await jest.advanceTimersByTimeAsync(1)
+    } finally {
+      jest.useRealTimers()
+    }
+    await until(() => finished)
+    await done
+
+    expect(controller.errorId).toBe('')
+    expect(controller.downloadsMp3).toEqual(['s'])
+    expect(readTags(fakes.files.bytesOf(`${music}/S_[s].mp3`)!)).toEqual({
+      title: 'S',
+      artist: 'Çağrı',
+      pictures: [],
+    })
+    await until(() => hungUp)
+  })
+
   it('stops reading a cover without a length once it passes 2 MiB', async () => {
     const { controller, fakes, local } = setUp(fixture('opus-cues-first.webm'))
     await local.downloadFile(null, 's', 'S', 'mp3', credits({ thumbnail: covers.url('/endless') }))
