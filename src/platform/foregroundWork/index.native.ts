@@ -1,6 +1,7 @@
 import type * as BackgroundActions from 'react-native-background-actions'
 
 import { colors } from '../../theme'
+import { SMALL_ICON } from './smallIcon'
 import { throttleLatest } from './throttleLatest'
 import type { ForegroundWorkPort, OngoingNotice } from './types'
 
@@ -44,8 +45,7 @@ async function show({ title, body }: OngoingNotice): Promise<void> {
     taskName: 'foregroundWork',
     taskTitle: title,
     taskDesc: body,
-    // The launcher icon is in every generated project; the notice has no icon of its own.
-    taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+    taskIcon: SMALL_ICON,
     color: colors.downloadsBlue,
     foregroundServiceType: ['dataSync'],
   })

@@ -26,7 +26,7 @@ describe('foreground work on Android', () => {
         expect.objectContaining({
           taskTitle: 'Downloading',
           taskDesc: '1 song · 0 %',
-          taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+          taskIcon: { name: 'notification_icon', type: 'drawable' },
           foregroundServiceType: ['dataSync'],
         }),
       ],
