@@ -3,7 +3,11 @@ import os from 'node:os'
 import path from 'node:path'
 
 import { checkAndroidBundle, checkEmbeddedSettings } from './android/bundleCheck'
-import { bareCurrentActivityProblems, unappliedPatches } from './android/nativeSources'
+import {
+  bareCurrentActivityProblems,
+  installedForegroundTimeoutProblems,
+  unappliedPatches,
+} from './android/nativeSources'
 import { offlineIn } from './android/offline'
 import { checkProject, copyProject, PACKAGE, prebuild } from './android/prebuildCheck'
 
@@ -41,6 +45,7 @@ function main(): number {
         problems: [
           ...unappliedPatches(projectRoot),
           ...bareCurrentActivityProblems(path.join(projectRoot, 'node_modules')),
+          ...installedForegroundTimeoutProblems(path.join(projectRoot, 'node_modules')),
         ],
       }),
     },
