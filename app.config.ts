@@ -90,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withIronSource',
     './plugins/withSharedStorage',
     './plugins/withForegroundWork',
+    './plugins/withReleaseSigning',
     [
       './plugins/withCleartextServers',
       {

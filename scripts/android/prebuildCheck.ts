@@ -11,6 +11,7 @@ import {
 } from './manifest'
 import { hasNativeClass } from './nativeSources'
 import type { Offline } from './offline'
+import { signingProblems } from './signing'
 import { checkSmallIcons } from './smallIcons'
 
 export const PACKAGE = 'com.tavu.music'
@@ -182,6 +183,7 @@ export function checkProject(
 
   const appGradle = read('app/build.gradle')
   if (appGradle !== null) {
+    problems.push(...signingProblems(appGradle))
     if (!/^\s*apply plugin:\s*["']com\.google\.gms\.google-services["']/m.test(appGradle)) {
       problems.push(
         'android/app/build.gradle does not apply the com.google.gms.google-services plugin',
