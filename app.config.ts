@@ -38,6 +38,13 @@ export const extra = {
 
 export type AppSettings = typeof extra
 
+// The small icon of every notice, drawn by scripts/renderIcons.ts: a white mark on transparency,
+// since Android draws a small icon from its alpha channel alone. expo-notifications' plugin makes
+// it the drawable notification_icon (the download notices' and the ongoing notice's), the push
+// service's plugin ic_stat_onesignal_default, the name its SDK looks for. Tinted in the ongoing
+// notice's blue.
+const noticeIcon = { file: './assets/notification-icon.png', color: '#1565C0' }
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tavu Music',
@@ -46,8 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   // Drawn by scripts/renderIcons.ts from assets/icon.svg. A plain picture, not an adaptive icon:
-  // the notifications and the foreground work show the launcher icon as their small icon, and
-  // Android 8.0 fails to draw a notification whose small icon is adaptive.
+  // drawn for the launchers' masks, it would lose its edges as an adaptive icon's foreground, of
+  // which only the middle two thirds show.
   icon: './assets/icon.png',
   android: {
     package: extra.storeId,
@@ -70,7 +77,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     [
       'expo-notifications',
-      { defaultChannel: extra.notificationChannelId, enableBackgroundRemoteNotifications: false },
+      {
+        defaultChannel: extra.notificationChannelId,
+        enableBackgroundRemoteNotifications: false,
+        icon: noticeIcon.file,
+        color: noticeIcon.color,
+      },
     ],
     ['react-native-google-mobile-ads', { androidAppId: env('APP_ADMOB_APP_ID') }],
     '@react-native-firebase/app',
@@ -78,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withIronSource',
     './plugins/withSharedStorage',
     './plugins/withForegroundWork',
+    './plugins/withReleaseSigning',
     [
       './plugins/withCleartextServers',
       {
@@ -91,7 +104,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ],
       },
     ],
-    ['onesignal-expo-plugin', { mode: env('APP_ONESIGNAL_MODE', 'development') }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: env('APP_ONESIGNAL_MODE', 'development'),
+        smallIcons: [noticeIcon.file],
+        smallIconAccentColor: noticeIcon.color,
+      },
+    ],
   ],
   extra,
 })

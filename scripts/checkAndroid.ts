@@ -1,11 +1,17 @@
+import { randomUUID } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
 import { checkAndroidBundle, checkEmbeddedSettings } from './android/bundleCheck'
-import { bareCurrentActivityProblems, unappliedPatches } from './android/nativeSources'
+import {
+  bareCurrentActivityProblems,
+  installedForegroundTimeoutProblems,
+  unappliedPatches,
+} from './android/nativeSources'
 import { offlineIn } from './android/offline'
 import { checkProject, copyProject, PACKAGE, prebuild } from './android/prebuildCheck'
+import { filesHolding, SIGNING_SETTINGS } from './android/signing'
 
 // What can be proved of the Android app without an Android SDK: the native sources compile as far
 // as a text check can tell, the generated project is what the phone needs, and the JavaScript
@@ -27,6 +33,33 @@ const mixed = {
 }
 const allTls = servers((name) => `https://${name}.example`)
 
+// Dummy signing settings, this run's own: none of them may reach a file of the generated project,
+// the embedded app config or what the tools print.
+function dummySigning(workDir: string) {
+  const secret = (what: string) => `dummy-${what}-${randomUUID()}`
+  const settings = {
+    [SIGNING_SETTINGS.storeFile]: path.join(workDir, 'dummy-release.keystore'),
+    [SIGNING_SETTINGS.storePassword]: secret('store-password'),
+    [SIGNING_SETTINGS.keyAlias]: secret('alias'),
+    [SIGNING_SETTINGS.keyPassword]: secret('key-password'),
+  }
+  const secrets = [
+    settings[SIGNING_SETTINGS.storePassword]!,
+    settings[SIGNING_SETTINGS.keyPassword]!,
+  ]
+  return { settings, secrets }
+}
+
+function leaks(androidDir: string, output: string, secrets: string[]): string[] {
+  const problems = filesHolding(androidDir, secrets).map(
+    (file) => `android/${file} holds a signing password of the build environment`,
+  )
+  if (secrets.some((secret) => output.includes(secret))) {
+    problems.push('expo prebuild printed a signing password of the build environment')
+  }
+  return problems
+}
+
 type Step = { name: string; run(): { problems: string[]; output?: string } }
 
 function main(): number {
@@ -34,6 +67,7 @@ function main(): number {
   const hadAndroid = existsSync(path.join(projectRoot, 'android'))
   const offline = offlineIn(workDir)
   const project = (name: string) => copyProject(projectRoot, path.join(workDir, name))
+  const signing = dummySigning(workDir)
   const steps: Step[] = [
     {
       name: 'native sources',
@@ -41,24 +75,26 @@ function main(): number {
         problems: [
           ...unappliedPatches(projectRoot),
           ...bareCurrentActivityProblems(path.join(projectRoot, 'node_modules')),
+          ...installedForegroundTimeoutProblems(path.join(projectRoot, 'node_modules')),
         ],
       }),
     },
     ...(
       [
-        ['prebuild with one http:// server', mixed, ['10.0.2.2']],
-        ['prebuild with https:// servers only', allTls, []],
+        ['prebuild with one http:// server and the signing settings', mixed, ['10.0.2.2'], signing],
+        ['prebuild with https:// servers only', allTls, [], null],
       ] as const
-    ).map(([name, settings, hosts]) => ({
+    ).map(([name, settings, hosts, withSigning]) => ({
       name,
       run() {
         const copy = project(name.replace(/\W+/g, '-'))
-        const made = prebuild(copy, offline, settings)
+        const made = prebuild(copy, offline, { ...settings, ...withSigning?.settings })
         if (made.problems.length > 0) return made
         return {
-          problems: checkProject(made.androidDir, made.googleServicesText, copy.nodeModules, [
-            ...hosts,
-          ]),
+          problems: [
+            ...checkProject(made.androidDir, made.googleServicesText, copy.nodeModules, [...hosts]),
+            ...(withSigning ? leaks(made.androidDir, made.output, withSigning.secrets) : []),
+          ],
           output: made.output,
         }
       },
@@ -66,10 +102,14 @@ function main(): number {
     {
       name: 'settings the Gradle build embeds',
       run: () =>
-        checkEmbeddedSettings(projectRoot, path.join(workDir, 'config'), offline, mixed, {
-          contentUrl: 'https://content.example',
-          mp3ConvertUrl: 'http://10.0.2.2:8080',
-        }),
+        checkEmbeddedSettings(
+          projectRoot,
+          path.join(workDir, 'config'),
+          offline,
+          { ...mixed, ...signing.settings },
+          { contentUrl: 'https://content.example', mp3ConvertUrl: 'http://10.0.2.2:8080' },
+          signing.secrets,
+        ),
     },
     {
       name: 'Android bundle in Hermes bytecode',

@@ -42,13 +42,15 @@ export function checkAndroidBundle(
 
 // On Android the settings do not travel in the bundle: expo-constants' Gradle task writes the app
 // config, `extra` included, into the APK at every build, from the environment of that build. This
-// runs the same script and checks that the config holds exactly the given settings.
+// runs the same script and checks that the config holds exactly the given settings, and none of
+// the texts that must stay out of the APK (the signing passwords of the same environment).
 export function checkEmbeddedSettings(
   projectRoot: string,
   outputDir: string,
   offline: Offline,
   settings: Record<string, string>,
   expected: Record<string, string>,
+  secrets: string[] = [],
 ): { problems: string[]; output: string } {
   mkdirSync(outputDir, { recursive: true })
   const script = path.join(projectRoot, 'node_modules/expo-constants/scripts/getAppConfig.js')
@@ -62,10 +64,13 @@ export function checkEmbeddedSettings(
   if (run.status !== 0 || !existsSync(file)) {
     return { problems: [`expo-constants could not write the app config (${run.status})`], output }
   }
-  const extra = (JSON.parse(readFileSync(file, 'utf8')) as { extra?: Record<string, unknown> })
-    .extra
+  const text = readFileSync(file, 'utf8')
+  const extra = (JSON.parse(text) as { extra?: Record<string, unknown> }).extra
   const problems = Object.entries(expected)
     .filter(([key, value]) => extra?.[key] !== value)
     .map(([key, value]) => `the embedded ${key} is ${JSON.stringify(extra?.[key])}, not "${value}"`)
+  if (secrets.some((secret) => text.includes(secret) || output.includes(secret))) {
+    problems.push('a signing password of the build environment reached the embedded app config')
+  }
   return { problems, output }
 }

@@ -157,3 +157,72 @@ export function unappliedPatches(projectRoot: string): string[] {
   }
   return problems
 }
+
+// The bodies of every method of this name in a Java or Kotlin source, comments and texts blanked.
+function methodBodies(code: string, name: string): string[] {
+  const bodies: string[] = []
+  for (const header of code.matchAll(new RegExp(`\\b(?:void|fun)\\s+${name}\\s*\\(`, 'g'))) {
+    const body = classBody(code, header.index!)
+    if (body !== null) bodies.push(code.slice(body.start, body.end + 1))
+  }
+  return bodies
+}
+
+// A method body with the bodies of the methods of the same source it calls, and theirs.
+function withCalled(code: string, body: string, seen = new Set<string>()): string {
+  let text = body
+  // Calls of the source's own methods only: `super.onTimeout(...)` is the platform's.
+  for (const [, called] of body.matchAll(/(?<![.\w])(\w+)\s*\(/g)) {
+    if (seen.has(called!)) continue
+    seen.add(called!)
+    for (const inner of methodBodies(code, called!)) text += withCalled(code, inner, seen)
+  }
+  return text
+}
+
+const BACKGROUND_ACTIONS =
+  'react-native-background-actions/android/src/main/java/com/asterinet/react/bgactions'
+
+// Android 15+ ends a dataSync service after its time of the day by calling onTimeout. The
+// service of react-native-background-actions only stopped itself there, which left its ongoing
+// notice behind, and the module's next notice update posted it again: patches/ makes the service
+// leave its foreground state with its notice, and the module post no update once the service is
+// not running.
+export function foregroundTimeoutProblems(service: string, module: string): string[] {
+  const problems: string[] = []
+  const serviceCode = codeOnly(service)
+  const timeouts = methodBodies(serviceCode, 'onTimeout')
+  if (timeouts.length === 0) problems.push('the download service has no onTimeout')
+  for (const body of timeouts) {
+    const all = withCalled(serviceCode, body)
+    if (!/\bstopForeground\s*\([^;]*\bSTOP_FOREGROUND_REMOVE\b/.test(all)) {
+      problems.push(
+        `an onTimeout of the download service keeps its notice (no stopForeground with STOP_FOREGROUND_REMOVE): ${body.replace(/\s+/g, ' ').slice(0, 120)}`,
+      )
+    }
+    if (!/\bstopSelf\s*\(/.test(all))
+      problems.push('an onTimeout of the download service does not stop it')
+  }
+  const updates = methodBodies(codeOnly(module), 'updateNotification')
+  if (updates.length === 0) problems.push('the download module has no updateNotification')
+  for (const body of updates) {
+    const guard = /if\s*\(\s*!\s*RNBackgroundActionsTask\.live\s*\)\s*\{[^}]*\breturn\b/.exec(body)
+    const notify = body.search(/\.notify\s*\(/)
+    if (guard === null || (notify >= 0 && notify < guard.index)) {
+      problems.push(
+        "the download module's updateNotification posts the notice whether or not the service runs",
+      )
+    }
+  }
+  return problems
+}
+
+export function installedForegroundTimeoutProblems(nodeModules: string): string[] {
+  const folder = path.join(nodeModules, BACKGROUND_ACTIONS)
+  const read = (name: string) => readFileSync(path.join(folder, name), 'utf8')
+  if (!existsSync(folder)) return [`${BACKGROUND_ACTIONS} is missing`]
+  return foregroundTimeoutProblems(
+    read('RNBackgroundActionsTask.java'),
+    read('BackgroundActionsModule.java'),
+  ).map((problem) => `react-native-background-actions: ${problem}`)
+}

@@ -11,10 +11,14 @@ import {
 } from './manifest'
 import { hasNativeClass } from './nativeSources'
 import type { Offline } from './offline'
+import { signingProblems } from './signing'
+import { checkSmallIcons } from './smallIcons'
 
 export const PACKAGE = 'com.tavu.music'
 // Google's public sample app id: safe in any build, never tied to our account.
 export const ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713'
+// The tint of the notices' small icon, as app.config.ts gives it.
+export const NOTICE_COLOR = '#1565C0'
 const COPIED = ['package.json', 'app.config.ts', 'tsconfig.json', 'babel.config.js', 'index.ts']
 const COPIED_IF_PRESENT = ['assets', 'plugins', 'patches']
 
@@ -175,9 +179,11 @@ export function checkProject(
 
   if (cleartextHosts.length > 0) problems.push(...checkCleartext(read, cleartextHosts))
   problems.push(...checkLauncherIcon(androidDir, nodeModules))
+  problems.push(...checkSmallIcons(androidDir, manifest, NOTICE_COLOR))
 
   const appGradle = read('app/build.gradle')
   if (appGradle !== null) {
+    problems.push(...signingProblems(appGradle))
     if (!/^\s*apply plugin:\s*["']com\.google\.gms\.google-services["']/m.test(appGradle)) {
       problems.push(
         'android/app/build.gradle does not apply the com.google.gms.google-services plugin',
@@ -242,14 +248,13 @@ function checkForegroundServices(
   return problems
 }
 
-// The launcher shows the app's own picture in each density. It stays a plain picture: it is the
-// small icon of the notifications too, and Android 8.0 fails to draw a notification whose small
-// icon is adaptive.
+// The launcher shows the app's own picture in each density. It stays a plain picture: drawn for
+// the launchers' masks, it would lose its edges as an adaptive icon's foreground.
 function checkLauncherIcon(androidDir: string, nodeModules: string): string[] {
   const problems: string[] = []
   const res = path.join(androidDir, 'app/src/main/res')
   if (existsSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'))) {
-    problems.push('the launcher icon is adaptive, so it cannot be a notification small icon')
+    problems.push('the launcher icon is adaptive, which would cut the edges of its picture')
   }
   const templateRes = path.join(nodeModules, 'expo-template-bare-minimum/android/app/src/main/res')
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {

@@ -12,6 +12,7 @@ import { _loadAds } from '../services/ads/loadAds'
 import { AnalyticsService } from '../services/analytics/AnalyticsService'
 import { ApiService } from '../services/api/ApiService'
 import { HttpClient } from '../services/api/HttpClient'
+import { foregroundDownload } from '../services/download/foregroundDownloads'
 import type { FileRecord } from '../services/library/fileRecord'
 import { registeredId } from '../services/library/registry'
 import { LocalService } from '../services/LocalService'
@@ -123,6 +124,9 @@ export class MyAppState {
   // its way as this type is left to the download under way: a quick second tap changes nothing.
   // An id the feed or a search brought goes into a file name and the registry's list: one that
   // could name another file or entry fails as an unavailable song, before anything is asked.
+  // The foreground work starts with the tap, while the app is surely in front: Android 12+ refuses
+  // to start it from the background, where a user who leaves at once would be by the time the
+  // conversion, the permission and the ad are through. It ends with the action, transfer or not.
   private async download(item: ContentModel, type: MediaKind): Promise<void> {
     const c = this.controller
     if (!isVideoId(item.ytId)) {
@@ -131,7 +135,11 @@ export class MyAppState {
       return
     }
     if (!c.runningDownloads.claim(item.ytId, type)) return
-    const release = () => c.runningDownloads.release(item.ytId, type)
+    const ongoing = foregroundDownload()
+    const release = () => {
+      c.runningDownloads.release(item.ytId, type)
+      ongoing.end()
+    }
     c.setPlayWaiting(new Map([[item.ytId, type]]))
     const local = this.local()
     const api = this.api()
@@ -143,7 +151,7 @@ export class MyAppState {
       return
     }
     void local
-      .downloadFile(this._adService ?? null, item.ytId, item.name, type, item)
+      .downloadFile(this._adService ?? null, item.ytId, item.name, type, item, ongoing)
       .finally(release)
     void new AnalyticsService().logDownloadAnalytics(type, item.name, item.ytId)
   }

@@ -5,6 +5,7 @@ import { loadOnce } from '../platform/loadOnce'
 import { checkDateForRemovedAds, saveDateToDeviceForRemoveAds } from './ads/adFreePeriod'
 import type { AfterDownloadAds } from './ads/afterDownloadAds'
 import type * as DeviceWorkModule from './deviceWork'
+import type { ForegroundDownload } from './download/foregroundDownloads'
 import type { SongCredits } from './download/tagging'
 import type { FileRecord } from './library/fileRecord'
 import type { NoticeTapTargets } from './library/opening'
@@ -58,14 +59,16 @@ export class LocalService {
     return (await deviceWork()).resumeDownloads(this.context)
   }
 
+  // `ongoing` is the song's foreground work when it began before the call (at the tap).
   async downloadFile(
     ads: AfterDownloadAds | null,
     id: string,
     name: string,
     type: MediaKind,
     credits?: SongCredits,
+    ongoing?: ForegroundDownload,
   ): Promise<void> {
-    return (await deviceWork()).downloadFile(this.context, ads, id, name, type, credits)
+    return (await deviceWork()).downloadFile(this.context, ads, id, name, type, credits, ongoing)
   }
 
   async callInAppReview(): Promise<void> {

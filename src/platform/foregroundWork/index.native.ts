@@ -1,6 +1,7 @@
 import type * as BackgroundActions from 'react-native-background-actions'
 
 import { colors } from '../../theme'
+import { SMALL_ICON } from './smallIcon'
 import { throttleLatest } from './throttleLatest'
 import type { ForegroundWorkPort, OngoingNotice } from './types'
 
@@ -20,6 +21,8 @@ const NOTICE_PAUSE_MS = 1000
 let wanted = false
 // Whether the service runs: a start the system refused leaves it down, and the next notice tries
 // again (Android 12+ refuses a foreground service started while the app is in the background).
+// So does the end of the service's time: Android 15+ ends a dataSync service after its hours of
+// the day, its notice with it (patches/), and the module then refuses to update the notice.
 let running = false
 // The library refuses an update before its start has finished: each step waits for the one before.
 let steps: Promise<void> = Promise.resolve()
@@ -37,15 +40,18 @@ const lastsUntilStopped = () => new Promise<void>(() => {})
 async function show({ title, body }: OngoingNotice): Promise<void> {
   if (!wanted) return
   if (running) {
-    await service().updateNotification({ taskTitle: title, taskDesc: body })
-    return
+    try {
+      await service().updateNotification({ taskTitle: title, taskDesc: body })
+      return
+    } catch {
+      running = false
+    }
   }
   await service().start(lastsUntilStopped, {
     taskName: 'foregroundWork',
     taskTitle: title,
     taskDesc: body,
-    // The launcher icon is in every generated project; the notice has no icon of its own.
-    taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+    taskIcon: SMALL_ICON,
     color: colors.downloadsBlue,
     foregroundServiceType: ['dataSync'],
   })

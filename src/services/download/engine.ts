@@ -35,7 +35,9 @@ export const WRITE_BLOCK_BYTES = 4 * 1024 * 1024
 const TAG_ROOM_BYTES = maxCoverBytes + 64 * 1024
 
 // Fetches one song from the video site into its shared folder, publishing progress per chunk.
-// Every outcome reaches the user through the controller; nothing is returned.
+// Every outcome reaches the user through the controller; nothing is returned. The foreground
+// work runs for the song from `ongoing` on (the tap's, when it has one) to the end, whether a
+// transfer followed or not.
 export async function downloadFile(
   context: LocalContext,
   ads: AfterDownloadAds | null,
@@ -43,32 +45,38 @@ export async function downloadFile(
   name: string,
   type: MediaKind,
   credits?: SongCredits,
+  ongoing: ForegroundDownload = foregroundDownload(),
 ): Promise<void> {
   const { controller } = context
-  // The id becomes part of a file name and of the registry's list.
-  if (!isVideoId(id)) {
-    failed(context, { id, name, type }, new Error(`${JSON.stringify(id)} is no video id`))
-    return
-  }
-  let target: string
   try {
-    target = await targetFor(type, name, id)
-    await checkPermissionAndCreatePath(parentPath(target))
-  } catch (error) {
-    // Without its folder the song cannot be stored; the row says so instead of waiting forever.
-    failed(context, { id, name, type }, error)
-    return
-  }
-  checkDateForRemovedAds(context, () => afterDownloadAdRule(controller, ads))
+    // The id becomes part of a file name and of the registry's list.
+    if (!isVideoId(id)) {
+      failed(context, { id, name, type }, new Error(`${JSON.stringify(id)} is no video id`))
+      return
+    }
+    let target: string
+    try {
+      target = await targetFor(type, name, id)
+      await checkPermissionAndCreatePath(parentPath(target))
+    } catch (error) {
+      // Without its folder the song cannot be stored; the row says so instead of waiting forever.
+      failed(context, { id, name, type }, error)
+      return
+    }
+    checkDateForRemovedAds(context, () => afterDownloadAdRule(controller, ads))
 
-  const song = { id, name, type, target, credits, startedAtMs: context.now().getTime() }
-  const staging = openStaging(context, platform.mediaStore.stagingPathFor(target), null)
-  const stored = await transfer(context, song, staging, (manifest) => {
-    const stream = chooseStream(manifest, type)
-    // Ciphered and segmented formats are left out of manifests, so this is no rare case.
-    return stream ? { stream, size: null } : `${id} has no stream to download as ${type}`
-  })
-  if (stored) await callInAppReview(context)
+    const song = { id, name, type, target, credits, startedAtMs: context.now().getTime() }
+    const staging = openStaging(context, platform.mediaStore.stagingPathFor(target), null)
+    const pick = (manifest: Manifest): Picked => {
+      const stream = chooseStream(manifest, type)
+      // Ciphered and segmented formats are left out of manifests, so this is no rare case.
+      return stream ? { stream, size: null } : `${id} has no stream to download as ${type}`
+    }
+    const stored = await transfer(context, song, staging, pick, ongoing)
+    if (stored) await callInAppReview(context)
+  } finally {
+    ongoing.end()
+  }
 }
 
 // The row turns to its error state as the media error shows; a screen reader hears which song.
@@ -102,16 +110,17 @@ export type Picked = { readonly stream: Stream; readonly size: number | null } |
 // From the manifest to the registered file, for a new download and a resumed one alike: the
 // stream `pick` takes from a fresh manifest is written into the staging file from where the file
 // ends, the file handed to the media store, announced and registered. Without `pick` the staging
-// file holds the whole stream already and only the rest is done. Returns whether it was.
+// file holds the whole stream already and only the rest is done. Returns whether it was. The
+// song's foreground work ends with it.
 export async function transfer(
   context: LocalContext,
   song: Song,
   staging: Staging,
   pick: ((manifest: Manifest) => Picked) | null,
+  ongoing: ForegroundDownload,
 ): Promise<boolean> {
   const { controller, store } = context
   const client = platform.videoSite.createClient()
-  const ongoing = foregroundDownload()
   let tagging: SongTagging | null = null
   let saved = false
   try {

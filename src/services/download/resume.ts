@@ -7,6 +7,7 @@ import { progressText } from './counters'
 import { openStaging, type Picked, transfer } from './engine'
 import { cleanedName } from './fileName'
 import { stagingFolderFor, targetFor } from './folders'
+import { foregroundDownload } from './foregroundDownloads'
 import {
   clearRejected,
   completeLength,
@@ -80,13 +81,16 @@ async function finishSaved(context: LocalContext, entry: JournalEntry): Promise<
 
 async function resume(context: LocalContext, entry: JournalEntry): Promise<void> {
   const { id, type, stream: begun } = entry
+  // Before anything is awaited: the start that resumes the song runs with the app in front.
+  const ongoing = foregroundDownload()
   const staging = openStaging(context, entry.staging, (onDisk) => resumePoint(entry, onDisk))
   // Failing to open is the transfer's to report.
   const staged = await staging.opened.catch(() => null)
   if (staged)
     context.controller.downloadProgress.set(id, { [type]: progressText(staged.from, begun.size) })
   const whole = staged !== null && staged.from === begun.size
-  await transfer(context, entry, staging, whole ? null : (manifest) => sameStream(manifest, entry))
+  const pick = whole ? null : (manifest: Manifest) => sameStream(manifest, entry)
+  await transfer(context, entry, staging, pick, ongoing)
 }
 
 // The stream of the fresh manifest that continues the staging file: the one begun with, by its

@@ -1,7 +1,9 @@
 // react-native-background-actions' own JS over a native side that records what reaches it and
-// does what its service does: a start runs the headless task the library registered for it. A
-// test can hold a start back, as a slow system would, or make it fail, as Android does for a
-// foreground service started from the background.
+// does what its service does, as patches/ makes it: a start runs the headless task the library
+// registered for it, and a notice update is refused while the service does not run. A test can
+// hold a start back, as a slow system would, make it fail, as Android does for a foreground
+// service started from the background, or end the service, as Android 15+ does at the end of a
+// dataSync service's time.
 import { AppRegistry, NativeModules } from 'react-native'
 
 type NativeOptions = { taskName: string; taskDesc: string; [option: string]: unknown }
@@ -18,6 +20,10 @@ export const nativeSide = {
     nativeSide.startsHeldUntil = undefined
     nativeSide.refusal = undefined
   },
+  timeOut() {
+    nativeSide.calls.push(['timeout'])
+    nativeSide.running = false
+  },
 }
 
 let taskId = 0
@@ -31,6 +37,7 @@ NativeModules.RNBackgroundActions = {
   },
   async updateNotification(options: NativeOptions) {
     nativeSide.calls.push(['updateNotification', options])
+    if (!nativeSide.running) throw new Error('The service is not running')
   },
   async stop() {
     nativeSide.calls.push(['stop'])

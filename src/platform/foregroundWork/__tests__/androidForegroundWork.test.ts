@@ -26,7 +26,7 @@ describe('foreground work on Android', () => {
         expect.objectContaining({
           taskTitle: 'Downloading',
           taskDesc: '1 song · 0 %',
-          taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+          taskIcon: { name: 'notification_icon', type: 'drawable' },
           foregroundServiceType: ['dataSync'],
         }),
       ],
@@ -133,4 +133,30 @@ describe('foreground work on Android', () => {
     expect(seen()).toEqual(['start a', 'start b', 'updateNotification c'])
     expect(nativeSide.running).toBe(true)
   })
+
+  it.each<[string, boolean, string[]]>([
+    [
+      'in front, starts it again with the next notice',
+      false,
+      ['start a', 'timeout', 'updateNotification b', 'start b', 'updateNotification c'],
+    ],
+    [
+      'in the background, tries each later notice as a start, posting none as an update',
+      true,
+      ['start a', 'timeout', 'updateNotification b', 'start b', 'start c'],
+    ],
+  ])(
+    'after Android ended the service at its time limit, with the app %s',
+    async (_, refused, reached) => {
+      await foregroundWork.start(notice('a'))
+      nativeSide.timeOut()
+      if (refused) nativeSide.refusal = new Error('Time limit already exhausted for dataSync')
+      foregroundWork.update(notice('b'))
+      await advance(1000)
+      foregroundWork.update(notice('c'))
+      await advance(1000)
+      expect(seen()).toEqual(reached)
+      expect(nativeSide.running).toBe(!refused)
+    },
+  )
 })
