@@ -41,14 +41,6 @@ export class LocalService {
     return addFileToDownloadedList(this.context, id, cleaned, type)
   }
 
-  async _getPath(type: string): Promise<string> {
-    return (await deviceWork()).folderFor(type)
-  }
-
-  async _checkPermissionAndCreatePath(folder: string): Promise<void> {
-    return (await deviceWork()).checkPermissionAndCreatePath(folder)
-  }
-
   async removeLeftoverStagingFiles(): Promise<void> {
     return (await deviceWork()).removeLeftoverStagingFiles(this.context)
   }
