@@ -60,10 +60,6 @@ export class LocalService {
     return (await deviceWork()).downloadFile(this.context, ads, id, name, type, credits)
   }
 
-  async callInAppReview(): Promise<void> {
-    return (await deviceWork()).callInAppReview(this.context)
-  }
-
   async callReview(): Promise<void> {
     return (await deviceWork()).callReview(this.context)
   }
