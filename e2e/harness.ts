@@ -107,6 +107,9 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       '--no-first-run',
       '--disable-sync',
       '--disable-quic',
+      // The app under test talks to the dev backend on this machine only: any other name fails at
+      // once instead of being looked up.
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1',
       ...extraArgs,
     ],
   })

@@ -111,7 +111,7 @@ describe('the local library', () => {
   })
 })
 
-describe('the side menu', () => {
+describe('sharing the app from the side menu', () => {
   it('copies exactly the store address and confirms it for two seconds', async () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend, {
       permissions: ['clipboard-read', 'clipboard-write'],

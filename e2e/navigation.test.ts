@@ -66,7 +66,7 @@ describe('the back button', () => {
   })
 })
 
-describe('the side menu', () => {
+describe('the downloads screen coming in', () => {
   it('slides the downloads screen in from the right while it fades in', async () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app

@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 import { packAndroidTemplate } from './androidTemplate'
+import { expoEnv } from './devBackend'
 
 // Generates android/ from our SDK's native template; extra arguments go to expo prebuild.
 const folder = mkdtempSync(path.join(os.tmpdir(), 'android-template-'))
@@ -13,9 +14,7 @@ try {
   const run = spawnSync(
     npx,
     ['expo', 'prebuild', '--platform', 'android', '--template', template, ...process.argv.slice(2)],
-    {
-      stdio: 'inherit',
-    },
+    { stdio: 'inherit', env: expoEnv(process.env) },
   )
   process.exitCode = run.status ?? 1
 } finally {

@@ -78,6 +78,8 @@ const texts = {
   downloadFailed: ['{type} indirilemedi: {song}', '{type} download failed: {song}'],
   // The page titles of the web build.
   downloadsPageTitle: ['İndirilenler – TAVU MÜZİK', 'Downloads – TAVU MUSIC'],
+  // The notice of a finished download: "Downloaded as MP3 file".
+  downloadedAs: ['{type} dosyası olarak indirildi', 'Downloaded as {type} file'],
   // The ongoing notice while downloads run: "2 songs · 45 %".
   downloadingTitle: ['İndiriliyor', 'Downloading'],
   oneSong: ['1 şarkı', '1 song'],

@@ -42,14 +42,6 @@ export class LocalService {
     return addFileToDownloadedList(this.context, id, cleaned, type)
   }
 
-  async _getPath(type: string): Promise<string> {
-    return (await deviceWork()).folderFor(type)
-  }
-
-  async _checkPermissionAndCreatePath(folder: string): Promise<void> {
-    return (await deviceWork()).checkPermissionAndCreatePath(folder)
-  }
-
   async removeLeftoverStagingFiles(): Promise<void> {
     return (await deviceWork()).removeLeftoverStagingFiles(this.context)
   }
@@ -69,10 +61,6 @@ export class LocalService {
     ongoing?: ForegroundDownload,
   ): Promise<void> {
     return (await deviceWork()).downloadFile(this.context, ads, id, name, type, credits, ongoing)
-  }
-
-  async callInAppReview(): Promise<void> {
-    return (await deviceWork()).callInAppReview(this.context)
   }
 
   async callReview(): Promise<void> {

@@ -1,4 +1,4 @@
-import { AppLang, getAppLanguage } from '../consts/strings'
+import { currentText, fill } from '../consts/strings'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { NotificationTapHandler } from '../platform/notifications/types'
@@ -15,11 +15,8 @@ export const NotificationApi = {
     return platform.notifications.showDownloadNotice({ title, body: text, payload })
   },
 
-  // "MP3 dosyası olarak indirildi", "Downloaded as MP4 file".
+  // In the language of the moment the download ends.
   downloadedText(type: MediaKind): string {
-    const upper = type.toUpperCase()
-    return getAppLanguage() === AppLang.turkish
-      ? `${upper} dosyası olarak indirildi`
-      : `Downloaded as ${upper} file`
+    return fill(currentText('downloadedAs'), { type: type.toUpperCase() })
   },
 }

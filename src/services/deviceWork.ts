@@ -2,8 +2,7 @@
 // taggers, the folders, the resume, the review prompt, the listing and the opening of files. None
 // of it is needed to show the feed, so the web build carries it in a chunk of its own.
 export { downloadFile, removeLeftoverStagingFiles } from './download/engine'
-export { checkPermissionAndCreatePath, folderFor } from './download/folders'
 export { resumeDownloads } from './download/resume'
-export { callInAppReview, callReview } from './download/reviewPrompt'
+export { callReview } from './download/reviewPrompt'
 export { getDownloadedFilesMetaData } from './library/listing'
 export { openFile, openMediaFromDownloads, openMp3FromNotification } from './library/opening'

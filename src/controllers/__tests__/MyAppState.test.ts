@@ -113,7 +113,7 @@ describe('further pages', () => {
   })
 })
 
-describe('the back button', () => {
+describe('the back action of the home state', () => {
   it('goes from search results back to the feed, and lets the action through on the feed', async () => {
     backend.server.answer('/api_last_songs_tavu', { body: { videos: [song('a')] } })
     const { state, fakes, controller } = freshState()

@@ -6,12 +6,18 @@ export type FakeBackButton = BackButtonPort & {
 }
 
 export function createFakeBackButton(): FakeBackButton {
-  const handlers: BackHandler[] = []
+  // One entry per subscription: unsubscribing it again, or another subscription of the same
+  // handler, must not take out some other entry.
+  const subscriptions: Array<{ handler: BackHandler }> = []
   return {
     subscribe(handler) {
-      handlers.push(handler)
-      return () => handlers.splice(handlers.indexOf(handler), 1)
+      const subscription = { handler }
+      subscriptions.push(subscription)
+      return () => {
+        const at = subscriptions.indexOf(subscription)
+        if (at >= 0) subscriptions.splice(at, 1)
+      }
     },
-    press: () => [...handlers].reverse().some((handler) => handler()),
+    press: () => [...subscriptions].reverse().some(({ handler }) => handler()),
   }
 }

@@ -1,15 +1,10 @@
 import { platform } from '../../platform'
 import type { AnalyticsPort } from '../../platform/analytics/types'
-import {
-  everyRouteIsAPage,
-  type NavigationStateLike,
-  type RouteFilter,
-  screenViewFor,
-} from './navigationScreenViews'
+import { type ScreenStackState, screenViewFor } from './screenViews'
 
 // Fed by the screen stack with its first state, then with each later one.
 export type AnalyticsObserver = {
-  onStateChange(state: NavigationStateLike | undefined): void
+  onStateChange(state: ScreenStackState): void
 }
 
 // Nobody waits for these calls, and an analytics failure is nothing the user should notice:
@@ -25,10 +20,10 @@ export class AnalyticsService {
     return this.safely('removeAdsButton', () => this.analytics.logEvent('removeAdsButton'))
   }
 
-  getAnalyticsObserver(isPage: RouteFilter = everyRouteIsAPage): AnalyticsObserver {
-    let last: NavigationStateLike | undefined
-    const onStateChange = (state: NavigationStateLike | undefined) => {
-      const screenName = screenViewFor(last, state, isPage)
+  getAnalyticsObserver(): AnalyticsObserver {
+    let last: ScreenStackState | undefined
+    const onStateChange = (state: ScreenStackState) => {
+      const screenName = screenViewFor(last, state)
       last = state
       if (screenName !== null) {
         void this.safely(`The screen view ${screenName}`, () =>

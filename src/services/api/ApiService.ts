@@ -16,11 +16,24 @@ import { LocalService } from '../LocalService'
 import { feedAddress, takeEarlyFeed } from './earlyFeed'
 import type { HttpClient, HttpResponse } from './HttpClient'
 import { deviceLanguageCode } from './languageCode'
+import {
+  appendPage,
+  beginListLoad,
+  beginPageLoad,
+  endListLoad,
+  endPageLoad,
+  listReplacedSince,
+  loadFailed,
+  publishList,
+  releasePageGuard,
+} from './loadSteps'
 import { encodeQueryValue } from './queryValue'
 import { decodeText } from './textDecoding'
 import { buildSearchRequest, walkSearchAnswer } from './videoSiteSearch'
 
-export type GetContentOptions = { searchQuery?: string | null; withToken?: boolean }
+// The feed (neither), a search (a term) or the next page of the search shown (withToken).
+export type GetContentOptions =
+  { searchQuery?: string | null; withToken?: false } | { searchQuery?: null; withToken: true }
 
 // Integers arrive as decimal texts; anything else fails the configuration step where it stands.
 function parseInteger(value: unknown, what: string): number {
@@ -31,13 +44,9 @@ function parseInteger(value: unknown, what: string): number {
 
 const isOn = (flag: unknown) => flag === 'True'
 
-// A further page belongs to the list it was asked for. Once a feed or a search has published a
-// list of its own, the page is dropped whole, its token too: the new list's own pages, and their
-// guard, are none of its business.
-function listReplacedSince(c: MainController, isNextPage: boolean): () => boolean {
-  const list = c.contentList
-  return () => isNextPage && c.contentList !== list
-}
+// What an answer of the content server turned out to be: a listing, one that brought none
+// (another 2xx, a body that is no object, the feed's configuration), or a failure.
+type ServerAnswer = 'listing' | 'no listing' | 'failed'
 
 export class ApiService {
   constructor(
@@ -45,7 +54,6 @@ export class ApiService {
     private readonly controller: MainController,
   ) {}
 
-  // The feed (no term, no token), a search (a term) or the next page of a search (withToken).
   // Results go into the controller; every failure ends in a published state, never a rejection.
   async getContent({
     searchQuery = null,
@@ -54,9 +62,7 @@ export class ApiService {
     const c = this.controller
     const term = searchQuery
     if (term !== null && !c.showApi) {
-      c.setSearchQuery(term)
-      c.setContentList([])
-      c.setIsContentLoaded(true)
+      publishList(c, term, [])
       return
     }
     if ((term !== null || withToken) && c.apiControl) {
@@ -64,11 +70,7 @@ export class ApiService {
       return
     }
 
-    if (withToken) {
-      if (!c.pageLoadReady) return
-      c.pageLoadReady = false
-      c.setPageLoading(true)
-    }
+    if (withToken && !beginPageLoad(c)) return
     const replaced = listReplacedSince(c, withToken)
     // A search's address is known at once: its request goes out before the loading state is
     // published and drawn, so that the answer is on its way meanwhile.
@@ -76,9 +78,10 @@ export class ApiService {
       term === null
         ? null
         : this.http.get(`${settings.searchUrl}/search?q=${encodeQueryValue(term)}`)
-    if (!withToken) c.setIsContentLoaded(false)
+    if (!withToken) beginListLoad(c)
 
     const items: ContentModel[] = []
+    let answer: ServerAnswer = 'no listing'
     try {
       const response = await (searchAnswer ?? this.listing(withToken))
       if (replaced()) return
@@ -91,41 +94,41 @@ export class ApiService {
           if (!isJsonObject(video)) throw new JsonShapeError('a video is not an object')
           items.push(ContentModel.fromJson(video))
         }
-        if ('adplatform' in body) {
-          this.configure(body)
-        } else if (!withToken) {
-          c.setContentList(items)
-          c.setIsContentLoaded(true)
-        } else {
-          c.addToContentList(items)
-          c.pageLoadReady = true
-        }
+        if ('adplatform' in body) this.configure(body)
+        else answer = 'listing'
       }
     } catch (error) {
       console.log(String(error))
       if (replaced()) return
-      c.setIsContentLoaded(true)
-      if (!withToken) c.setContentList([])
-      c.pageLoadReady = true
+      loadFailed(c)
+      answer = 'failed'
     }
 
-    if (!withToken) c.setIsContentLoaded(true)
-    if (term === null && !withToken) {
-      c.setSearchQuery('')
-      c.setContentList(items)
+    if (withToken) {
+      // An answer that brought no page keeps the guard off until the next search, but nothing
+      // is on its way any more.
+      if (answer === 'listing') {
+        appendPage(c, items)
+        releasePageGuard(c)
+      } else {
+        endPageLoad(c)
+      }
+    } else if (term !== null) {
+      // A search that brought no listing leaves the list before it on screen; one that failed
+      // shows none.
+      if (answer === 'listing') publishList(c, term, items)
+      else if (answer === 'failed') publishList(c, term, [])
+      else endListLoad(c, term)
+      releasePageGuard(c)
+    } else {
+      // The feed shows what it read, up to a failure.
+      publishList(c, '', items)
       // A page still on its way belonged to the list this one replaces and will not release the
       // guard: no page loader may stay under the feed's last row.
-      c.pageLoadReady = true
+      releasePageGuard(c)
       const local = new LocalService(platform.keyValueStore, c)
       await local.getDownloadedList('mp3')
       await local.getDownloadedList('mp4')
-    } else if (term !== null) {
-      c.pageLoadReady = true
-      c.setSearchQuery(term)
-    } else {
-      // The page is handled. An answer that brought none (another 2xx, a body that is no listing)
-      // keeps the guard off until the next search, but nothing is on its way any more.
-      c.setPageLoading(false)
     }
   }
 
@@ -187,16 +190,14 @@ export class ApiService {
   }
 
   // A search or its next page straight at the video site's web search, published where a server
-  // search would have put it.
+  // search would have put it, with whatever an answer brought up to a failure.
   async _searchFromYouTubeApi(searchQuery: string | null, withToken: boolean): Promise<void> {
     const c = this.controller
     const isNextPage = searchQuery === null && withToken
     if (isNextPage) {
-      if (!c.pageLoadReady) return
-      c.pageLoadReady = false
-      c.setPageLoading(true)
+      if (!beginPageLoad(c)) return
     } else {
-      c.setIsContentLoaded(false)
+      beginListLoad(c)
     }
 
     const replaced = listReplacedSince(c, isNextPage)
@@ -226,20 +227,13 @@ export class ApiService {
     } catch (error) {
       console.log(String(error))
       if (replaced()) return
-      c.setIsContentLoaded(true)
-      c.pageLoadReady = true
+      loadFailed(c)
     }
 
-    if (!isNextPage) c.setIsContentLoaded(true)
-    if (searchQuery !== null) {
-      c.pageLoadReady = true
-      c.setSearchQuery(searchQuery)
-      c.setContentList(items)
-    } else {
-      c.addToContentList(items)
-      c.pageLoadReady = true
-      c.setPageLoading(false)
-    }
+    // Unlike the content server's, every answer of the site releases the guard, a page's too.
+    if (searchQuery !== null) publishList(c, searchQuery, items)
+    else appendPage(c, items)
+    releasePageGuard(c)
   }
 
   // The server-side configuration that comes with the feed. Whatever was applied before a

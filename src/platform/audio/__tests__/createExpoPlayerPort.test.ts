@@ -340,7 +340,7 @@ describe('while an audio plays', () => {
   })
 })
 
-describe('stopping', () => {
+describe('stopping an audio', () => {
   it('silences, takes the controls down and reports the stop once', async () => {
     const hidden = jest.fn()
     const t = setUp({ onControlsHidden: hidden })

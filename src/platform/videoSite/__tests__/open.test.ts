@@ -505,7 +505,7 @@ describe('renewing an expired address', () => {
   })
 })
 
-describe('stopping', () => {
+describe('stopping a download of a stream', () => {
   it('lets go of the connection when the reader stops early', async () => {
     streams.serve('/streams/a/140', randomBytes(size140))
     answerInTurn(answerAt('a'))

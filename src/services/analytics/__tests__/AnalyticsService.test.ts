@@ -1,9 +1,9 @@
 import { createFakeAnalytics } from '../../../platform/analytics/fake'
 import { setUpTestApp } from '../../../testing/testApp'
 import { AnalyticsService } from '../AnalyticsService'
-import type { NavigationStateLike } from '../navigationScreenViews'
+import type { ScreenStackState } from '../screenViews'
 
-const stack = (...names: string[]): NavigationStateLike => ({
+const stack = (...names: string[]): ScreenStackState => ({
   index: names.length - 1,
   routes: names.map((name, i) => ({ key: `${name}-${i}`, name })),
 })

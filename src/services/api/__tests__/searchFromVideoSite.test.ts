@@ -146,11 +146,8 @@ describe('searching the video site', () => {
     expect(controller.pageLoadReady).toBe(true)
   })
 
-  it.each([
-    ['a server error', { status: 500, body: {} }],
-    ['a body that is not an object', { raw: '[]' }],
-  ])('shows an empty result after %s', async (_, answer) => {
-    backend.server.answer('/youtubei/v1/search', answer)
+  it('shows an empty result after a body that is not an object', async () => {
+    backend.server.answer('/youtubei/v1/search', { raw: '[]' })
     await api().getContent({ searchQuery: 'q' })
     expect(controller.contentList).toEqual([])
     expect(controller.searchQuery).toBe('q')

@@ -93,7 +93,7 @@ describe('OneSignalService.setup', () => {
   })
 })
 
-describe('a tapped push', () => {
+describe('the search a tapped push carries', () => {
   const long = 'ä'.repeat(maxPushSearchLength) + '🎵tail'
 
   it.each<[string, string | null, unknown]>([
