@@ -478,7 +478,7 @@ describe('the file underneath', () => {
 
 const hasFfmpeg = ['ffprobe', 'ffmpeg'].every((tool) => spawnSync(tool, ['-version']).status === 0)
 
-// Where ffmpeg is installed, its reader checks the tagged files too; CI may not have it.
+// Where ffmpeg is installed (.ci/run installs it), its reader checks the tagged files too.
 ;(hasFfmpeg ? describe : describe.skip)('ffmpeg reads the tagged files', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tags-'))
   afterAll(() => rmSync(folder, { recursive: true, force: true }))
