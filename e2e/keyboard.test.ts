@@ -34,7 +34,7 @@ const attribute = (page: Page, testID: string, name: string) =>
   page.getByTestId(testID).getAttribute(name)
 
 describe('with the keyboard alone', () => {
-  it('searches, plays, seeks, opens the menu and the downloads screen, and comes back', async () => {
+  it('searches, plays, opens the menu and the downloads screen, and comes back', async () => {
     await suite.backend.post('/dev/search', { pageSize: 5 })
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
@@ -53,38 +53,9 @@ describe('with the keyboard alone', () => {
 
     await page.keyboard.press('Enter')
     await page.getByTestId('bottom-player').waitFor()
-    // The player comes before the list: three steps back from the first result.
+    // The player, drawn at the foot of the list, comes after it: the search is right before.
     assert.equal(await press(page, 'Shift+Tab'), 'search-button')
     assert.equal(await press(page, 'Shift+Tab'), 'search-input')
-    assert.equal(await press(page, 'Shift+Tab'), 'bottom-player.slider')
-    const now = async () => Number(await attribute(page, 'bottom-player.slider', 'aria-valuenow'))
-    const before = await now()
-    await page.keyboard.press('ArrowRight')
-    await page.waitForFunction(
-      (least) =>
-        Number(
-          document
-            .querySelector('[data-testid="bottom-player.slider"]')
-            ?.getAttribute('aria-valuenow'),
-        ) >= least,
-      before + 10,
-    )
-    assert.match(
-      (await attribute(page, 'bottom-player.slider', 'aria-valuetext')) ?? '',
-      /^0:[1-5]\d \/ \d+:\d\d$/,
-    )
-    await page.keyboard.press('Home')
-    await page.waitForFunction(
-      () =>
-        Number(
-          document
-            .querySelector('[data-testid="bottom-player.slider"]')
-            ?.getAttribute('aria-valuenow'),
-        ) < 10,
-    )
-
-    assert.equal(await press(page, 'Shift+Tab'), 'bottom-player.close')
-    assert.equal(await press(page, 'Shift+Tab'), 'bottom-player.toggle')
     assert.equal(await press(page, 'Shift+Tab'), 'menu-button')
     await page.keyboard.press('Enter')
     await page.getByRole('dialog', { name: 'Menu' }).waitFor()
@@ -150,9 +121,7 @@ describe('with the keyboard alone', () => {
     await page.getByTestId('test-ad.interstitial').waitFor({ state: 'detached' })
     await suite.backend.post('/dev/ads', { interstitial: 'hang' })
 
-    // The offer is the first stop from the top.
-    await page.getByTestId('remove-ads-block').waitFor()
-    assert.equal(await press(page, 'Tab'), 'remove-ads-block')
+    await page.getByTestId('remove-ads-block').focus()
     await page.keyboard.press('Enter')
     await page.getByRole('dialog', { name: 'Remove Ads' }).waitFor()
     await untilFocused(page, 'remove-ads-dialog.cancel')
@@ -181,5 +150,108 @@ describe('with the keyboard alone', () => {
     )
     assert.equal(await press(page, 'Escape'), `row.${second!.ytId}.mp3`)
     assert.equal(await page.getByTestId('wait-for-ad-dialog').count(), 0)
+  })
+})
+
+type Stop = { id: string; left: number; top: number; right: number; bottom: number }
+
+// Every stop of the Tab key from the top of the page to its foot. Past the last stop the focus
+// leaves the page for a step, and comes back at the first.
+async function tabStops(page: Page): Promise<Stop[]> {
+  const step = async () => {
+    await page.keyboard.press('Tab')
+    return (await page.evaluate(`(() => {
+      const element = document.activeElement
+      const box = element.getBoundingClientRect()
+      return { id: element === document.body ? '' : element.getAttribute('data-testid') ?? element.tagName,
+        left: box.left, top: box.top, right: box.right, bottom: box.bottom }
+    })()`)) as Stop
+  }
+  let wrapped = false
+  for (let i = 0; i < 100 && !wrapped; i++) wrapped = (await step()).id === ''
+  const stops: Stop[] = []
+  for (let i = 0; wrapped && i < 100; i++) {
+    const stop = await step()
+    if (stop.id === '') return stops
+    stops.push(stop)
+  }
+  throw new Error(`the Tab key never left the page: ${stops.map((stop) => stop.id).join(', ')}`)
+}
+
+// Stops that do not follow the one before as the eye reads: below it, or beside it to the right.
+function outOfReadingOrder(stops: Stop[]): string[] {
+  return stops.slice(1).flatMap((stop, i) => {
+    const before = stops[i]!
+    const below = stop.top >= before.bottom - 1
+    const sameLine = stop.top < before.bottom && stop.bottom > before.top
+    return below || (sameLine && stop.left >= before.right - 1) ? [] : [`${before.id} → ${stop.id}`]
+  })
+}
+
+describe('in the order the screen shows', () => {
+  it('goes down the home screen with Tab, from the update banner to the offer, and seeks with the slider', async () => {
+    await suite.backend.config({ interstitial: 'True', banner: 'True', appversion: '999' })
+    // No opening ad over the screen; the offer's video and the banner come all the same.
+    await suite.backend.post('/dev/ads', { interstitial: 'fail' })
+    await suite.backend.faults({ feed: { items: { count: 3 } } })
+    const feed = (await suite.backend.get('/api_last_songs_tavu?deviceId=e2e&hl=en')) as {
+      videos: Array<{ yt_id: string }>
+    }
+    const songs = feed.videos.map((video) => ({ ytId: video.yt_id }))
+    assert.equal(songs.length, 3)
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const { page } = app
+    await page.getByTestId(`row.${songs[0]!.ytId}.play`).click()
+    await page.getByTestId('bottom-player').waitFor()
+    await page.getByTestId('remove-ads-block').waitFor()
+    await page.getByTestId('test-ad.banner').waitFor()
+    await page.getByTestId('update-banner').waitFor()
+
+    const stops = await tabStops(page)
+    assert.deepEqual(
+      stops.map((stop) => stop.id),
+      [
+        'update-banner',
+        'menu-button',
+        'search-input',
+        'search-button',
+        ...songs.flatMap((song) => ['play', 'mp3', 'mp4'].map((b) => `row.${song.ytId}.${b}`)),
+        'bottom-player.toggle',
+        'bottom-player.close',
+        'bottom-player.slider',
+        'remove-ads-block',
+      ],
+    )
+    assert.deepEqual(outOfReadingOrder(stops), [])
+
+    await page.getByTestId('bottom-player.slider').focus()
+    const now = async () => Number(await attribute(page, 'bottom-player.slider', 'aria-valuenow'))
+    const before = await now()
+    await page.keyboard.press('ArrowRight')
+    await page.waitForFunction(
+      (least) =>
+        Number(
+          document
+            .querySelector('[data-testid="bottom-player.slider"]')
+            ?.getAttribute('aria-valuenow'),
+        ) >= least,
+      before + 10,
+    )
+    assert.match(
+      (await attribute(page, 'bottom-player.slider', 'aria-valuetext')) ?? '',
+      /^0:[1-5]\d \/ \d+:\d\d$/,
+    )
+    await page.keyboard.press('Home')
+    await page.waitForFunction(
+      () =>
+        Number(
+          document
+            .querySelector('[data-testid="bottom-player.slider"]')
+            ?.getAttribute('aria-valuenow'),
+        ) < 10,
+    )
+    assert.equal(await press(page, 'Shift+Tab'), 'bottom-player.close')
+    assert.equal(await press(page, 'Shift+Tab'), 'bottom-player.toggle')
+    assert.equal(await press(page, 'Shift+Tab'), `row.${songs[2]!.ytId}.mp4`)
   })
 })

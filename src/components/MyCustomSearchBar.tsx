@@ -59,7 +59,7 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({
   }
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} role="region" aria-label={KStrings.searchRegion}>
       <View style={styles.row}>
         <View style={styles.inputBox}>
           {/* The hint is drawn apart from the field so that larger text wraps instead of being

@@ -62,39 +62,41 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
   return (
     <Animated.View style={[styles.screen, { opacity, transform: [{ translateX: offset }] }]}>
       <SafeAreaView style={styles.screen} testID="downloads-screen">
-        <View style={styles.topBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={KStrings.backLabel}
-            testID="downloads-back"
-            style={styles.back}
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
-          >
-            <BackArrowIcon size={24} />
-          </Pressable>
-          <Text
-            ref={title}
-            testID="downloads-title"
-            style={styles.title}
-            accessibilityRole="header"
-          >
-            {KStrings.downloadsTitle}
-          </Text>
-        </View>
-        <View style={styles.tabs} role="tablist" testID="downloads-tabs">
-          <TabLabel
-            label={KStrings.titleMusics}
-            selected={tab === 'mp3'}
-            testID="downloads-tab.music"
-            onPress={() => setTab('mp3')}
-          />
-          <TabLabel
-            label={KStrings.titleVideos}
-            selected={tab === 'mp4'}
-            testID="downloads-tab.videos"
-            onPress={selectVideos}
-          />
+        <View role="region" aria-label={KStrings.titleBarRegion}>
+          <View style={styles.topBar}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={KStrings.backLabel}
+              testID="downloads-back"
+              style={styles.back}
+              hitSlop={8}
+              onPress={() => navigation.goBack()}
+            >
+              <BackArrowIcon size={24} />
+            </Pressable>
+            <Text
+              ref={title}
+              testID="downloads-title"
+              style={styles.title}
+              accessibilityRole="header"
+            >
+              {KStrings.downloadsTitle}
+            </Text>
+          </View>
+          <View style={styles.tabs} role="tablist" testID="downloads-tabs">
+            <TabLabel
+              label={KStrings.titleMusics}
+              selected={tab === 'mp3'}
+              testID="downloads-tab.music"
+              onPress={() => setTab('mp3')}
+            />
+            <TabLabel
+              label={KStrings.titleVideos}
+              selected={tab === 'mp4'}
+              testID="downloads-tab.videos"
+              onPress={selectVideos}
+            />
+          </View>
         </View>
         <PlayerArea
           controller={state.controller}
@@ -102,7 +104,9 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
           fromFile
           style={styles.playerArea}
         />
-        <TabContent key={`${tab}.${width}x${height}`} type={tab} state={state} />
+        <View style={styles.panel} role="region" aria-label={KStrings.downloadedFilesRegion}>
+          <TabContent key={`${tab}.${width}x${height}`} type={tab} state={state} />
+        </View>
       </SafeAreaView>
     </Animated.View>
   )
@@ -206,6 +210,7 @@ const styles = StyleSheet.create({
   tabLabel: { color: colors.white, fontSize: textSize(15), fontFamily: fonts.bold },
   tabLabelDimmed: { color: 'rgba(255, 255, 255, 0.55)' },
   playerArea: { paddingHorizontal: 10, paddingTop: 10 },
+  panel: { flex: 1 },
   centered: { alignSelf: 'center', marginTop: 40 },
   nothing: { fontSize: textSize(15), color: colors.title, fontFamily: fonts.regular },
   list: { padding: 12, gap: 10 },
