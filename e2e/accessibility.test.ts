@@ -68,6 +68,13 @@ describe('what a screen reader finds', () => {
         },
       ],
       [
+        'a suggestion come to with the arrow keys',
+        async () => {
+          await page.keyboard.press('ArrowDown')
+          await page.locator('[role="option"][aria-selected="true"]').waitFor()
+        },
+      ],
+      [
         'results',
         async () => {
           await page.getByTestId('search-button').click()

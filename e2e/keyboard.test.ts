@@ -255,3 +255,71 @@ describe('in the order the screen shows', () => {
     assert.equal(await press(page, 'Shift+Tab'), `row.${songs[2]!.ytId}.mp4`)
   })
 })
+
+describe('the suggestions with the arrow keys', () => {
+  it('moves through the suggestions, closes them with Escape and searches the one come to with Enter', async () => {
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const { page } = app
+    await page.locator('[data-testid^="row."]').first().waitFor()
+    const field = page.getByTestId('search-input')
+    assert.equal(await field.getAttribute('role'), 'combobox')
+    assert.equal(await field.getAttribute('aria-expanded'), 'false')
+    await field.focus()
+    await page.keyboard.type('a')
+    await page.getByTestId('suggestion.1').waitFor()
+    assert.equal(await field.getAttribute('aria-expanded'), 'true')
+    const list = page.locator(`[id="${await field.getAttribute('aria-controls')}"]`)
+    assert.equal(await list.getAttribute('role'), 'listbox')
+    const options = list.getByRole('option')
+    const ids = await options.evaluateAll((all) => all.map((option) => option.id))
+    const count = ids.length
+    assert.ok(count >= 2)
+    assert.deepEqual(
+      ids,
+      await page
+        .locator('[data-testid^="suggestion."]')
+        .evaluateAll((all) => all.map((option) => option.id)),
+    )
+
+    const chosen = async () => {
+      const active = await field.getAttribute('aria-activedescendant')
+      return active === null ? null : ids.indexOf(active)
+    }
+    const steps: Array<[string, number | null, boolean]> = [
+      ['ArrowDown', 0, true],
+      ['ArrowDown', 1, true],
+      ['ArrowUp', 0, true],
+      ['ArrowUp', count - 1, true],
+      ['ArrowDown', 0, true],
+      ['Escape', null, false],
+      ['ArrowDown', 0, true],
+      ['ArrowDown', 1, true],
+    ]
+    for (const [key, expected, open] of steps) {
+      assert.equal(await press(page, key), 'search-input', key)
+      assert.deepEqual(
+        [key, await chosen(), await field.getAttribute('aria-expanded')],
+        [key, expected, String(open)],
+      )
+      if (expected !== null) {
+        assert.equal(await options.nth(expected).getAttribute('aria-selected'), 'true', key)
+      }
+    }
+    assert.equal(await page.getByTestId('suggestions').count(), 1)
+    // The suggestions are no stops of their own: Tab goes on past them.
+    assert.equal(await press(page, 'Tab'), 'search-button')
+    assert.match(await press(page, 'Tab'), /^row\./)
+    await field.focus()
+    assert.equal(await chosen(), 1)
+    const pick = (await page.getByTestId('suggestion.1').textContent())!.trim()
+    await page.keyboard.press('Enter')
+    await page.waitForFunction(
+      (hint) =>
+        document.querySelector('[data-testid="search-input"]')?.getAttribute('placeholder') ===
+        hint,
+      `"${pick}" Results..`,
+    )
+    await untilFocused(page, /^row\.[^.]+\.play$/)
+    assert.equal(await page.getByTestId('suggestions').count(), 0)
+  })
+})

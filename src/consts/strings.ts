@@ -92,6 +92,7 @@ const texts = {
   updateRegion: ['Güncelleme', 'Update'],
   messageRegion: ['Bildirim', 'Notice'],
   downloadedFilesRegion: ['İndirilen dosyalar', 'Downloaded files'],
+  suggestionsLabel: ['Öneriler', 'Suggestions'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type KStringKey = keyof typeof texts

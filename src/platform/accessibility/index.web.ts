@@ -1,3 +1,5 @@
+import type { Role } from 'react-native'
+
 import type { AccessibilityPort } from './types'
 
 const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)')
@@ -112,4 +114,9 @@ export const accessibility: AccessibilityPort = {
       if (onKey(event.key)) event.preventDefault()
     },
   }),
+
+  keyStopProps: (isStop) => ({ tabIndex: isStop ? 0 : -1 }),
+
+  // React Native's own list of roles leaves it out; React Native Web hands it to the page as it is.
+  choiceListRole: 'listbox' as Role,
 }
