@@ -74,13 +74,12 @@ describe('with the keyboard alone', () => {
     await untilFocused(page, 'downloads-title')
     assert.equal(await press(page, 'Tab'), 'downloads-tab.music')
     assert.equal(await attribute(page, 'downloads-tab.music', 'aria-selected'), 'true')
-    assert.equal(await press(page, 'Tab'), 'downloads-tab.videos')
-    await page.keyboard.press('Enter')
+    assert.equal(await press(page, 'ArrowRight'), 'downloads-tab.videos')
     await page.waitForFunction(
       `document.querySelector('[data-testid="downloads-tab.videos"]')?.getAttribute('aria-selected') === 'true'`,
     )
     assert.equal(await attribute(page, 'downloads-tab.music', 'aria-selected'), 'false')
-    assert.equal(await press(page, 'Shift+Tab'), 'downloads-tab.music')
+    // The tabs are one stop: the one shown.
     assert.equal(await press(page, 'Shift+Tab'), 'downloads-back')
     await page.keyboard.press('Enter')
     await untilFocused(page, 'menu-button')
@@ -256,7 +255,11 @@ describe('in the order the screen shows', () => {
   })
 })
 
-describe('the suggestions with the arrow keys', () => {
+// The id of the element that names the one of the test id, as the page relates them.
+const idOf = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((element) => element.id)
+
+describe('lists and tabs with the arrow keys', () => {
   it('moves through the suggestions, closes them with Escape and searches the one come to with Enter', async () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
@@ -321,5 +324,66 @@ describe('the suggestions with the arrow keys', () => {
     )
     await untilFocused(page, /^row\.[^.]+\.play$/)
     assert.equal(await page.getByTestId('suggestions').count(), 0)
+  })
+
+  it('moves along the downloads tabs, Home and End included, each shown in the panel it names', async () => {
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const { page } = app
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('drawer.downloads').click()
+    await untilFocused(page, 'downloads-title')
+    assert.equal(await press(page, 'Tab'), 'downloads-tab.music')
+    const panelId = await idOf(page, 'downloads-panel')
+    const steps: Array<[string, 'music' | 'videos']> = [
+      ['ArrowRight', 'videos'],
+      ['ArrowRight', 'music'],
+      ['ArrowLeft', 'videos'],
+      ['Home', 'music'],
+      ['End', 'videos'],
+      ['ArrowLeft', 'music'],
+      ['End', 'videos'],
+    ]
+    for (const [key, name] of steps) {
+      const shown = `downloads-tab.${name}`
+      assert.equal(await press(page, key), shown, key)
+      const other = `downloads-tab.${name === 'music' ? 'videos' : 'music'}`
+      assert.deepEqual(
+        [
+          key,
+          await attribute(page, shown, 'aria-selected'),
+          await attribute(page, other, 'aria-selected'),
+          await attribute(page, 'downloads-panel', 'aria-labelledby'),
+        ],
+        [key, 'true', 'false', await idOf(page, shown)],
+      )
+    }
+    assert.equal(await attribute(page, 'downloads-panel', 'role'), 'tabpanel')
+    for (const name of ['music', 'videos']) {
+      assert.equal(await attribute(page, `downloads-tab.${name}`, 'aria-controls'), panelId)
+    }
+    // The tab list is one stop: Tab leaves it, Shift+Tab comes back to the tab shown.
+    assert.doesNotMatch(await press(page, 'Tab'), /^downloads-tab\./)
+    assert.equal(await press(page, 'Shift+Tab'), 'downloads-tab.videos')
+  })
+
+  it('leaves the downloads screen with Escape, as with the back arrow, from wherever the focus is on it', async () => {
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const { page } = app
+    await page.locator('[data-testid^="row."]').first().waitFor()
+    const places: Array<[string, string[]]> = [
+      ['downloads-title', []],
+      ['downloads-tab.videos', ['Tab', 'ArrowRight']],
+      ['downloads-back', ['Tab', 'Shift+Tab']],
+    ]
+    for (const [place, keys] of places) {
+      await page.getByTestId('menu-button').click()
+      await page.getByTestId('drawer.downloads').click()
+      await untilFocused(page, 'downloads-title')
+      for (const key of keys) await page.keyboard.press(key)
+      assert.equal(await focused(page), place)
+      await page.keyboard.press('Escape')
+      await page.getByTestId('downloads-screen').waitFor({ state: 'detached' })
+      await untilFocused(page, 'menu-button')
+    }
   })
 })

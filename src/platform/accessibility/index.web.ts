@@ -111,6 +111,10 @@ export const accessibility: AccessibilityPort = {
 
   keyProps: (onKey) => ({
     onKeyDown(event: KeyboardEvent) {
+      // React hands on the keys of a modal layer drawn by a view inside this one, which on the
+      // page stands apart from it.
+      const view = event.currentTarget as Node | null
+      if (!view?.contains(event.target as Node | null)) return
       if (onKey(event.key)) event.preventDefault()
     },
   }),

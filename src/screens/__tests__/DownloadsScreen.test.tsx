@@ -99,6 +99,25 @@ describe('for a screen reader', () => {
     expect(tab('videos')).not.toBeSelected()
   })
 
+  it('names the panel of the tab shown, which both tabs control, after that tab', async () => {
+    renderScreens(withDownloads().state, downloadsRoute)
+    await screen.findByTestId('download-record.0')
+    const panel = screen.getByTestId('downloads-panel')
+    const idOf = (view: { props: { nativeID?: string; id?: string } }) =>
+      view.props.nativeID ?? view.props.id
+    expect(panel.props.role).toBe('tabpanel')
+    expect(idOf(panel)).toBeTruthy()
+    expect([tab('music'), tab('videos')].map((t) => t.props['aria-controls'])).toEqual([
+      idOf(panel),
+      idOf(panel),
+    ])
+    expect(new Set([idOf(tab('music')), idOf(tab('videos')), idOf(panel)]).size).toBe(3)
+    expect(panel.props['aria-labelledby']).toBe(idOf(tab('music')))
+    fireEvent.press(tab('videos'))
+    await screen.findByText('A clip')
+    expect(panel.props['aria-labelledby']).toBe(idOf(tab('videos')))
+  })
+
   it.each([
     ['the title bar, with the tabs', 'downloads-tabs', 'Title bar'],
     ['the downloaded files', 'download-record.0', 'Downloaded files'],

@@ -28,3 +28,28 @@ describe('announcements in the browser', () => {
     return Promise.resolve().then(() => expect(lines).toEqual(['5 results', 'Results Not Found']))
   })
 })
+
+describe('keys in the browser', () => {
+  it("are a view's own, but for those of a layer that React draws from inside it", () => {
+    const used: string[] = []
+    const props = accessibility.keyProps((key) => {
+      used.push(key)
+      return key === 'Escape'
+    }) as { onKeyDown(event: Partial<KeyboardEvent>): void }
+    const view = document.createElement('div')
+    const inside = view.appendChild(document.createElement('button'))
+    const layer = document.createElement('div')
+    const press = (key: string, target: Element) => {
+      const preventDefault = jest.fn()
+      props.onKeyDown({ key, target, currentTarget: view, preventDefault })
+      return preventDefault.mock.calls.length > 0
+    }
+    expect([press('Escape', inside), press('Escape', view), press('a', inside)]).toEqual([
+      true,
+      true,
+      false,
+    ])
+    expect(press('Escape', layer)).toBe(false)
+    expect(used).toEqual(['Escape', 'Escape', 'a'])
+  })
+})
