@@ -193,7 +193,7 @@ describe('what a screen reader finds', () => {
     // The second download asks for an interstitial, behind the wait dialog.
     await suite.backend.config({ interstitial: 'True', banner: 'True', adafterdownload: '1' })
     const { page } = await openStill()
-    const [first, second] = await plainSongs(suite.backend)
+    const [first, second, third, fourth] = await plainSongs(suite.backend)
     const download = async (song: typeof first) => {
       await page.getByTestId(`row.${song!.ytId}.mp3`).click()
       await waitForLabel(page, `row.${song!.ytId}.mp3`, /^Open MP3/)
@@ -217,6 +217,18 @@ describe('what a screen reader finds', () => {
           await download(first)
           await page.getByTestId(`row.${second!.ytId}.mp3`).click()
           await page.getByRole('dialog', { name: 'Waiting For Ads' }).waitFor()
+        },
+      ],
+      [
+        'an ad after a download, over the wait dialog',
+        async () => {
+          await page.keyboard.press('Escape')
+          await page.getByTestId('wait-for-ad-dialog').waitFor({ state: 'detached' })
+          await suite.backend.post('/dev/ads', { interstitial: 'fill' })
+          await download(third)
+          await page.getByTestId(`row.${fourth!.ytId}.mp3`).click()
+          await page.getByTestId('wait-for-ad-dialog').waitFor()
+          await page.getByRole('dialog', { name: /^Test ad/ }).waitFor()
         },
       ],
     ])

@@ -16,7 +16,7 @@ async function press(page: Page, key: string): Promise<string> {
 }
 
 // The focus moves as the app draws; these wait for it to arrive.
-const untilFocused = (page: Page, testID: string | RegExp) =>
+const untilFocused = (page: Page, testID: string | RegExp, timeout?: number) =>
   page.waitForFunction(
     ({ source, exact }) => {
       const id = document.activeElement?.getAttribute('data-testid') ?? ''
@@ -25,6 +25,7 @@ const untilFocused = (page: Page, testID: string | RegExp) =>
     typeof testID === 'string'
       ? { source: testID, exact: true }
       : { source: testID.source, exact: false },
+    { timeout },
   )
 
 const untilFocusIn = (page: Page, selector: string) =>
@@ -386,4 +387,109 @@ describe('lists and tabs with the arrow keys', () => {
       await untilFocused(page, 'menu-button')
     }
   })
+})
+
+describe('after a full-screen ad', () => {
+  // The test ad network's loads as the app starts, the opening ad's among them, wait until they
+  // are let through. The loads asked for from a moment on are answered as the wait dialog opens:
+  // their ad comes while the dialog is still fading in.
+  type AdLoads = { letThrough(): void; answerAsTheWaitDialogOpens(): void }
+
+  // The after-download ad comes on the second download, behind the wait dialog.
+  async function downloadTwice(page: Page, loads: AdLoads) {
+    const [first, second] = await plainSongs(suite.backend)
+    await page.getByTestId(`row.${first!.ytId}.mp3`).focus()
+    await page.keyboard.press('Enter')
+    await page.waitForFunction(
+      (id) =>
+        /^Open MP3/.test(
+          document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
+        ),
+      `row.${first!.ytId}.mp3`,
+    )
+    const control = `row.${second!.ytId}.mp3`
+    await page.getByTestId(control).focus()
+    loads.answerAsTheWaitDialogOpens()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('wait-for-ad-dialog').waitFor()
+    return control
+  }
+
+  // The ad takes the focus as it opens, from the wait dialog too, well before that dialog's five
+  // seconds are over; Escape closes the ad, not what is beneath it.
+  async function closeAd(page: Page) {
+    await page.getByTestId('test-ad.interstitial').waitFor()
+    // Once every layer has faded in (spinners turn for ever), the ad is still the one on top.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+    )
+    await untilFocused(page, 'test-ad.close', 3_000)
+    assert.equal(await page.getByRole('dialog', { name: /^Test ad/ }).count(), 1)
+    await page.keyboard.press('Escape')
+    await page.getByTestId('test-ad.interstitial').waitFor({ state: 'detached' })
+  }
+
+  // Each goes as far as the last layer closed, and names the control the focus goes back to.
+  const cases: Array<[string, (page: Page, loads: AdLoads) => Promise<string>]> = [
+    [
+      'that opened by itself while the search field had the focus',
+      async (page, loads) => {
+        await page.getByTestId('search-input').focus()
+        loads.letThrough()
+        await closeAd(page)
+        return 'search-input'
+      },
+    ],
+    [
+      'after a download, closed while the wait dialog is still beneath it',
+      async (page, loads) => {
+        const control = await downloadTwice(page, loads)
+        await closeAd(page)
+        // Back in the wait dialog, which leads back to the control as it closes.
+        await untilFocusIn(page, '[role="dialog"][aria-label="Waiting For Ads"]')
+        await page.keyboard.press('Escape')
+        await page.getByTestId('wait-for-ad-dialog').waitFor({ state: 'detached' })
+        return control
+      },
+    ],
+    [
+      'after a download, closed once the wait dialog beneath it has gone',
+      async (page, loads) => {
+        const control = await downloadTwice(page, loads)
+        await page.getByTestId('test-ad.interstitial').waitFor()
+        await page.getByTestId('wait-for-ad-dialog').waitFor({ state: 'detached', timeout: 10_000 })
+        await closeAd(page)
+        return control
+      },
+    ],
+  ]
+
+  for (const [name, reach] of cases) {
+    it(`gives the focus back to the control that had it, for an ad ${name}`, async () => {
+      await suite.backend.config({ interstitial: 'True', adafterdownload: '1' })
+      let letThrough = () => {}
+      const startLoads = new Promise<void>((resolve) => (letThrough = resolve))
+      let afterDownload = false
+      const loads: AdLoads = {
+        letThrough: () => letThrough(),
+        answerAsTheWaitDialogOpens: () => void (afterDownload = true),
+      }
+      const app = (suite.app = await openApp(suite.browser, suite.backend, {
+        beforeLoad: async (page) => {
+          await page.route('**/dev/ads', async (route) => {
+            await (afterDownload
+              ? page.getByTestId('wait-for-ad-dialog').waitFor({ state: 'attached' })
+              : startLoads)
+            await route.continue().catch(() => {})
+          })
+        },
+      }))
+      const { page } = app
+      await page.locator('[data-testid^="row."]').first().waitFor()
+      const control = await reach(page, loads)
+      // Said as a mismatch rather than a timeout when the focus went elsewhere.
+      await untilFocused(page, control, 5_000).catch(() => {})
+      assert.equal(await focused(page), control)
+    })
+  }
 })

@@ -20,10 +20,11 @@ export type AccessibilityPort = {
   onReduceMotionChange(listener: (reduces: boolean) => void): () => void
   // Moves the screen reader's focus, and the keyboard's where there is one, to the view.
   focus(target: FocusTarget | null): void
-  // Takes everything beneath a modal layer that opens out of reach of assistive technology and
-  // the keyboard, until the returned function is called. Where a modal layer is a window of its
-  // own, the system does this itself.
-  hideBehindModal(): () => void
+  // Takes everything beneath a modal layer that opens (the layer drawn around `layer`) out of
+  // reach of assistive technology and the keyboard, until the returned function is called, and
+  // then gives the focus back where it was. Where a modal layer is a window of its own, the
+  // system does this itself.
+  hideBehindModal(layer: FocusTarget | null): () => void
   // A font size in the app's units that grows with the user's text size.
   fontSize(size: number): number
   // How many times larger than the default the user's text size is now.
