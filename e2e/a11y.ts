@@ -31,7 +31,9 @@ const run = (context: unknown, rules: object) =>
     .then((results) => results.violations.map(({ id, impact, nodes }) =>
       ({ id, impact, nodes: nodes.map(({ target, html }) => ({ target, html })) })))`
 
-// The critical and serious faults axe finds on the page as it is now, one line each.
+// The critical and serious faults axe finds on the page as it is now, one line each, and any
+// content that stands outside every named region of the screen, which screen readers jump
+// between.
 export async function seriousViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axeSource)
   const everythingButContrast = run(wholePage, { rules: { 'color-contrast': { enabled: false } } })
@@ -44,7 +46,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     ...((await page.evaluate(contrastBeyondDesign)) as AxeResult[]),
   ]
   return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'region')
     .flatMap((v) =>
       v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
     )

@@ -68,6 +68,13 @@ describe('what a screen reader finds', () => {
         },
       ],
       [
+        'a suggestion come to with the arrow keys',
+        async () => {
+          await page.keyboard.press('ArrowDown')
+          await page.locator('[role="option"][aria-selected="true"]').waitFor()
+        },
+      ],
+      [
         'results',
         async () => {
           await page.getByTestId('search-button').click()
@@ -186,7 +193,11 @@ describe('what a screen reader finds', () => {
     // The second download asks for an interstitial, behind the wait dialog.
     await suite.backend.config({ interstitial: 'True', banner: 'True', adafterdownload: '1' })
     const { page } = await openStill()
-    const [first, second] = await plainSongs(suite.backend)
+    const [first, second, third, fourth] = await plainSongs(suite.backend)
+    const download = async (song: typeof first) => {
+      await page.getByTestId(`row.${song!.ytId}.mp3`).click()
+      await waitForLabel(page, `row.${song!.ytId}.mp3`, /^Open MP3/)
+    }
     await checkAll(page, [
       ['the opening ad', () => page.getByRole('dialog', { name: /^Test ad/ }).waitFor()],
       [
@@ -203,14 +214,59 @@ describe('what a screen reader finds', () => {
         'the wait dialog',
         async () => {
           await page.getByTestId('remove-ads-dialog.cancel').click()
-          await page.getByTestId(`row.${first!.ytId}.mp3`).click()
-          await waitForLabel(page, `row.${first!.ytId}.mp3`, /^Open MP3/)
+          await download(first)
           await page.getByTestId(`row.${second!.ytId}.mp3`).click()
           await page.getByRole('dialog', { name: 'Waiting For Ads' }).waitFor()
         },
       ],
+      [
+        'an ad after a download, over the wait dialog',
+        async () => {
+          await page.keyboard.press('Escape')
+          await page.getByTestId('wait-for-ad-dialog').waitFor({ state: 'detached' })
+          await suite.backend.post('/dev/ads', { interstitial: 'fill' })
+          await download(third)
+          await page.getByTestId(`row.${fourth!.ytId}.mp3`).click()
+          await page.getByTestId('wait-for-ad-dialog').waitFor()
+          await page.getByRole('dialog', { name: /^Test ad/ }).waitFor()
+        },
+      ],
     ])
   })
+})
+
+describe('the named regions of the screens', () => {
+  const names = {
+    'tr-TR': {
+      home: ['Güncelleme', 'Başlık çubuğu', 'Şarkılar', 'Arama', 'Oynatıcı', 'Reklamlar'],
+      downloads: ['Başlık çubuğu', 'İndirilen dosyalar'],
+    },
+    'en-US': {
+      home: ['Update', 'Title bar', 'Songs', 'Search', 'Player', 'Ads'],
+      downloads: ['Title bar', 'Downloaded files'],
+    },
+  }
+  for (const [locale, expected] of Object.entries(names)) {
+    it(`come from top to bottom, each under its name, in ${locale}`, async () => {
+      await suite.backend.config({ interstitial: 'True', banner: 'True', appversion: '999' })
+      // No opening ad over the screen; the offer's video and the banner come all the same.
+      await suite.backend.post('/dev/ads', { interstitial: 'fail' })
+      const { page } = await openStill({ locale })
+      const [song] = await plainSongs(suite.backend, locale.slice(0, 2))
+      const regions = () =>
+        page.getByRole('region').evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')))
+      await page.getByTestId(`row.${song!.ytId}.play`).click()
+      await page.getByTestId('bottom-player').waitFor()
+      await page.getByTestId('remove-ads-block').waitFor()
+      await page.getByTestId('update-banner').waitFor()
+      assert.deepEqual(await regions(), expected.home)
+      await page.getByTestId('menu-button').click()
+      await page.getByTestId('drawer.downloads').click()
+      await page.getByTestId('downloads-screen').waitFor()
+      await page.getByTestId('screen./').waitFor({ state: 'hidden' })
+      assert.deepEqual(await regions(), expected.downloads)
+    })
+  }
 })
 
 // The player fades in whatever the setting for motion.

@@ -125,6 +125,8 @@ export async function openApp(
     locale?: string
     viewport?: { width: number; height: number }
     permissions?: string[]
+    // Runs on the page before the app is loaded into it, for the routes a test holds back.
+    beforeLoad?: (page: Page) => Promise<void>
   } = {},
 ): Promise<AppPage> {
   const locale = options.locale ?? 'en-US'
@@ -138,6 +140,7 @@ export async function openApp(
   const printed: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   page.on('console', (message) => printed.push(message.text()))
+  await options.beforeLoad?.(page)
   await page.goto(backend.url)
   return { context, page, errors, printed }
 }

@@ -53,7 +53,12 @@ export const BottomPlayer = observer(function BottomPlayer({
   }
 
   return (
-    <View style={styles.bar} testID="bottom-player">
+    <View
+      style={styles.bar}
+      testID="bottom-player"
+      role="region"
+      aria-label={KStrings.playerRegion}
+    >
       <View style={styles.topLine}>
         <Title text={playingInfo.title ?? ''} />
         <View style={styles.controls}>

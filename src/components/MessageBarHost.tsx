@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef } from 'react'
 import { Animated, PanResponder, StyleSheet, Text } from 'react-native'
 
+import { KStrings } from '../consts/strings'
 import type { MessageBar } from '../controllers/messageBar'
 import { platform } from '../platform'
 import { colors, fonts, textSize } from '../theme'
@@ -63,6 +64,8 @@ export const MessageBarHost = observer(function MessageBarHost({
     <Animated.View
       {...swipe.panHandlers}
       testID={message.testID}
+      role="region"
+      aria-label={KStrings.messageRegion}
       style={[styles.bar, { backgroundColor: message.color, transform: [{ translateY: offset }] }]}
     >
       <Text style={styles.title}>{message.title}</Text>

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect } from 'react'
-import { Modal } from 'react-native'
+import { type ReactNode, useEffect, useRef } from 'react'
+import { Modal, StyleSheet, View } from 'react-native'
 
 import { platform } from '../platform'
 
@@ -15,7 +15,8 @@ type Props = {
 // keyboard reach only what is on it, and the back button or Escape asks it to close. The focus
 // goes back where it was when the layer goes.
 export function ModalLayer({ label, onRequestClose, animationType = 'none', children }: Props) {
-  useEffect(() => platform.accessibility.hideBehindModal(), [])
+  const layer = useRef<View>(null)
+  useEffect(() => platform.accessibility.hideBehindModal(layer.current), [])
   return (
     <Modal
       transparent
@@ -23,7 +24,11 @@ export function ModalLayer({ label, onRequestClose, animationType = 'none', chil
       onRequestClose={onRequestClose}
       aria-label={label}
     >
-      {children}
+      <View ref={layer} style={styles.layer}>
+        {children}
+      </View>
     </Modal>
   )
 }
+
+const styles = StyleSheet.create({ layer: { flex: 1 } })

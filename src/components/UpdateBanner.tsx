@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react'
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native'
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { KStrings } from '../consts/strings'
 import { platform } from '../platform'
@@ -11,15 +11,17 @@ import { useReducedMotion } from './useReducedMotion'
 // The red bar that announces a newer build and leads to its store page.
 export function UpdateBanner() {
   return (
-    <Pressable
-      testID="update-banner"
-      accessibilityRole="link"
-      style={styles.bar}
-      onPress={() => void platform.links.openExternal(storePageUrl()).catch(() => {})}
-    >
-      <FlickerText text={KStrings.UpdateNewversion} />
-      <Text style={styles.second}>{KStrings.ClickNewversion}</Text>
-    </Pressable>
+    <View role="region" aria-label={KStrings.updateRegion}>
+      <Pressable
+        testID="update-banner"
+        accessibilityRole="link"
+        style={styles.bar}
+        onPress={() => void platform.links.openExternal(storePageUrl()).catch(() => {})}
+      >
+        <FlickerText text={KStrings.UpdateNewversion} />
+        <Text style={styles.second}>{KStrings.ClickNewversion}</Text>
+      </Pressable>
+    </View>
   )
 }
 

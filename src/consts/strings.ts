@@ -85,6 +85,16 @@ const texts = {
   oneSong: ['1 şarkı', '1 song'],
   songCount: ['{count} şarkı', '{count} songs'],
   percentDone: ['%{percent}', '{percent} %'],
+  // The regions of a screen a screen reader can jump between, each under its name.
+  titleBarRegion: ['Başlık çubuğu', 'Title bar'],
+  searchRegion: ['Arama', 'Search'],
+  songListRegion: ['Şarkılar', 'Songs'],
+  playerRegion: ['Oynatıcı', 'Player'],
+  adsRegion: ['Reklamlar', 'Ads'],
+  updateRegion: ['Güncelleme', 'Update'],
+  messageRegion: ['Bildirim', 'Notice'],
+  downloadedFilesRegion: ['İndirilen dosyalar', 'Downloaded files'],
+  suggestionsLabel: ['Öneriler', 'Suggestions'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type KStringKey = keyof typeof texts

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react'
 import {
   Animated,
   FlatList,
@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
+import { movedChoice, tabKeys } from '../components/listKeys'
 import { Loader } from '../components/Loader'
 import { PlayerArea } from '../components/PlayerArea'
 import { useReducedMotion } from '../components/useReducedMotion'
@@ -62,43 +63,89 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
     setTab('mp4')
     void state.stopAudio()
   }
+  const tabs: TabEntry[] = [
+    {
+      type: 'mp3',
+      label: KStrings.titleMusics,
+      testID: 'downloads-tab.music',
+      select: () => setTab('mp3'),
+    },
+    {
+      type: 'mp4',
+      label: KStrings.titleVideos,
+      testID: 'downloads-tab.videos',
+      select: selectVideos,
+    },
+  ]
+  const tabViews = [useRef<View>(null), useRef<View>(null)]
+  const ids = useId()
+  const tabId = (type: MediaKind) => `${ids}-tab-${type}`
+  const panelId = `${ids}-panel`
+  // The arrow keys, Home and End move along the tabs and show the tab they come to; Tab goes
+  // from the tab shown to what it shows.
+  const onTabKey = (key: string) => {
+    const next = movedChoice(
+      key,
+      tabs.findIndex((entry) => entry.type === tab),
+      tabs.length,
+      tabKeys,
+    )
+    if (next === null) return false
+    tabs[next]?.select()
+    platform.accessibility.focus(tabViews[next]?.current ?? null)
+    return true
+  }
+  // Escape leads back as the back arrow does.
+  const onScreenKey = (key: string) => {
+    if (key !== 'Escape') return false
+    navigation.goBack()
+    return true
+  }
 
   return (
-    <Animated.View style={[styles.screen, { opacity, transform: [{ translateX: offset }] }]}>
+    <Animated.View
+      style={[styles.screen, { opacity, transform: [{ translateX: offset }] }]}
+      {...platform.accessibility.keyProps(onScreenKey)}
+    >
       <SafeAreaView style={styles.screen} testID="downloads-screen">
-        <View style={styles.topBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={KStrings.backLabel}
-            testID="downloads-back"
-            style={styles.back}
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
+        <View role="region" aria-label={KStrings.titleBarRegion}>
+          <View style={styles.topBar}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={KStrings.backLabel}
+              testID="downloads-back"
+              style={styles.back}
+              hitSlop={8}
+              onPress={() => navigation.goBack()}
+            >
+              <BackArrowIcon size={24} />
+            </Pressable>
+            <Text
+              ref={title}
+              testID="downloads-title"
+              style={styles.title}
+              accessibilityRole="header"
+            >
+              {KStrings.downloadsTitle}
+            </Text>
+          </View>
+          <View
+            style={styles.tabs}
+            role="tablist"
+            testID="downloads-tabs"
+            {...platform.accessibility.keyProps(onTabKey)}
           >
-            <BackArrowIcon size={24} />
-          </Pressable>
-          <Text
-            ref={title}
-            testID="downloads-title"
-            style={styles.title}
-            accessibilityRole="header"
-          >
-            {KStrings.downloadsTitle}
-          </Text>
-        </View>
-        <View style={styles.tabs} role="tablist" testID="downloads-tabs">
-          <TabLabel
-            label={KStrings.titleMusics}
-            selected={tab === 'mp3'}
-            testID="downloads-tab.music"
-            onPress={() => setTab('mp3')}
-          />
-          <TabLabel
-            label={KStrings.titleVideos}
-            selected={tab === 'mp4'}
-            testID="downloads-tab.videos"
-            onPress={selectVideos}
-          />
+            {tabs.map((entry, i) => (
+              <TabLabel
+                key={entry.type}
+                entry={entry}
+                id={tabId(entry.type)}
+                panelId={panelId}
+                selected={tab === entry.type}
+                view={tabViews[i]}
+              />
+            ))}
+          </View>
         </View>
         <PlayerArea
           controller={state.controller}
@@ -106,27 +153,47 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
           fromFile
           style={styles.playerArea}
         />
-        <TabContent key={`${tab}.${width}x${height}`} type={tab} state={state} />
+        <View style={styles.panel} role="region" aria-label={KStrings.downloadedFilesRegion}>
+          <View
+            style={styles.panel}
+            role="tabpanel"
+            id={panelId}
+            aria-labelledby={tabId(tab)}
+            testID="downloads-panel"
+          >
+            <TabContent key={`${tab}.${width}x${height}`} type={tab} state={state} />
+          </View>
+        </View>
       </SafeAreaView>
     </Animated.View>
   )
 }
 
+type TabEntry = { type: MediaKind; label: string; testID: string; select: () => void }
+
 function TabLabel(props: {
-  label: string
+  entry: TabEntry
+  id: string
+  panelId: string
   selected: boolean
-  testID: string
-  onPress: () => void
+  view: RefObject<View | null> | undefined
 }) {
   return (
     <Pressable
-      accessibilityRole="tab"
+      ref={props.view}
+      role="tab"
+      id={props.id}
       aria-selected={props.selected}
-      testID={props.testID}
+      aria-controls={props.panelId}
+      // One stop for the tabs: the one shown.
+      {...platform.accessibility.keyStopProps(props.selected)}
+      testID={props.entry.testID}
       style={styles.tab}
-      onPress={props.onPress}
+      onPress={props.entry.select}
     >
-      <Text style={[styles.tabLabel, !props.selected && styles.tabLabelDimmed]}>{props.label}</Text>
+      <Text style={[styles.tabLabel, !props.selected && styles.tabLabelDimmed]}>
+        {props.entry.label}
+      </Text>
     </Pressable>
   )
 }
@@ -210,6 +277,7 @@ const styles = StyleSheet.create({
   tabLabel: { color: colors.white, fontSize: textSize(15), fontFamily: fonts.bold },
   tabLabelDimmed: { color: 'rgba(255, 255, 255, 0.55)' },
   playerArea: { paddingHorizontal: 10, paddingTop: 10 },
+  panel: { flex: 1 },
   centered: { alignSelf: 'center', marginTop: 40 },
   nothing: { fontSize: textSize(15), color: colors.title, fontFamily: fonts.regular },
   list: { padding: 12, gap: 10 },

@@ -70,36 +70,32 @@ export function HomeScreen({ state }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <UpdatePrompt controller={state.controller} appBuildNumber={() => state.appBuildNumber} />
-      {/* The offer, the menu button and the player come before the list to screen readers and
-          the keyboard, and show where they belong: the offer below the list, the player over it. */}
-      <View style={styles.offerBelow}>
-        <RemoveAdsBlock
-          controller={state.controller}
-          onPlayRewarded={() => void state.playRewardedVideo()}
+      {/* In the order they show from top to bottom, which is the order screen readers and the
+          keyboard take them in; the player lies over the foot of the list. */}
+      <LinearGradient
+        colors={[colors.backgroundStart, colors.backgroundEnd]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.main}
+      >
+        <AppBar
+          menuButton={menuButton}
+          onMenu={() => {
+            Keyboard.dismiss()
+            setMenuOpen(true)
+          }}
         />
-        <LinearGradient
-          colors={[colors.backgroundStart, colors.backgroundEnd]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.main}
-        >
-          <AppBar
-            menuButton={menuButton}
-            onMenu={() => {
-              Keyboard.dismiss()
-              setMenuOpen(true)
-            }}
-          />
-          <PlayerArea
-            controller={state.controller}
-            player={state.player}
-            fromFile={false}
-            style={styles.playerSlot}
-          />
+        <View style={styles.main} role="region" aria-label={KStrings.songListRegion}>
           <ContentArea state={state} onGoToDownloads={() => openDownloads()} />
-        </LinearGradient>
-      </View>
-      <BannerArea controller={state.controller} banner={state.banner} />
+        </View>
+        <PlayerArea
+          controller={state.controller}
+          player={state.player}
+          fromFile={false}
+          style={styles.playerSlot}
+        />
+      </LinearGradient>
+      <AdsArea state={state} />
       {menuOpen && (
         <SideDrawer isOpen onClose={() => setMenuOpen(false)}>
           <DrawerWidget
@@ -121,7 +117,7 @@ function AppBar({
   onMenu: () => void
 }) {
   return (
-    <View style={styles.appBar}>
+    <View style={styles.appBar} role="region" aria-label={KStrings.titleBarRegion}>
       <Text style={styles.appName} accessibilityRole="header">
         {KStrings.appName}
       </Text>
@@ -139,6 +135,21 @@ function AppBar({
     </View>
   )
 }
+
+// The offer of an ad-free period and the banner, at the foot of the screen while ads are on.
+const AdsArea = observer(function AdsArea({ state }: Props) {
+  const controller = state.controller
+  const adsOn = controller.showInterstitial || controller.showBanner
+  return (
+    <View role={adsOn ? 'region' : undefined} aria-label={adsOn ? KStrings.adsRegion : undefined}>
+      <RemoveAdsBlock
+        controller={controller}
+        onPlayRewarded={() => void state.playRewardedVideo()}
+      />
+      <BannerArea controller={controller} banner={state.banner} />
+    </View>
+  )
+})
 
 const ContentArea = observer(function ContentArea({
   state,
@@ -239,7 +250,6 @@ function useLoaderDue(isLoaded: boolean): boolean {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundStart },
-  offerBelow: { flex: 1, flexDirection: 'column-reverse' },
   main: { flex: 1 },
   appBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   appName: {

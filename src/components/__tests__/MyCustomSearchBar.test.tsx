@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 
+import { platform } from '../../platform'
 import { setUpTestApp } from '../../testing/testApp'
 import { MyCustomSearchBar, type SearchActions } from '../MyCustomSearchBar'
 
@@ -147,5 +148,113 @@ describe('suggestions', () => {
     await waitForSuggestions()
     await act(async () => answer())
     expect(suggestionTexts()).toEqual(['jazz live'])
+  })
+})
+
+describe('the suggestions as a combobox', () => {
+  const three: SearchActions['autoComplete'] = async (text) =>
+    text ? [`${text} one`, `${text} two`, `${text} three`] : []
+  // Presses the key in the field; says whether the bar used it, which keeps it from the field.
+  const press = (key: string) => {
+    const preventDefault = jest.fn()
+    fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault })
+    return preventDefault.mock.calls.length > 0
+  }
+  const list = () => screen.queryByTestId('suggestions')
+  const optionIds = () =>
+    screen.queryAllByTestId(/^suggestion\./).map((row) => row.props.nativeID ?? row.props.id)
+  const chosen = () => {
+    const active = field().props['aria-activedescendant'] as string | undefined
+    return active === undefined ? null : optionIds().indexOf(active)
+  }
+
+  it('names the list it opens, of options, as expanded; closed, it names none', async () => {
+    renderBar(three)
+    expect(field().props.role).toBe('combobox')
+    expect(field().props['aria-expanded']).toBe(false)
+    expect(field().props['aria-controls']).toBeUndefined()
+    type('lo')
+    await waitForSuggestions()
+    expect(field().props['aria-expanded']).toBe(true)
+    expect(field().props['aria-controls']).toBe(list()!.props.nativeID ?? list()!.props.id)
+    expect(list()!.props.role).toBe(platform.accessibility.choiceListRole)
+    expect(list()).toHaveAccessibleName('Suggestions')
+    const options = screen.getAllByTestId(/^suggestion\./)
+    expect(options.map((option) => option.props.role)).toEqual(['option', 'option', 'option'])
+    expect(new Set(optionIds()).size).toBe(3)
+  })
+
+  it.each<[string, string[], number | null, boolean, string[]]>([
+    ['down comes to the first', ['ArrowDown'], 0, true, []],
+    ['down and down to the second', ['ArrowDown', 'ArrowDown'], 1, true, []],
+    [
+      'down past the last comes round to the first',
+      ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'],
+      0,
+      true,
+      [],
+    ],
+    ['up comes to the last', ['ArrowUp'], 2, true, []],
+    ['up from the first comes round to the last', ['ArrowDown', 'ArrowUp'], 2, true, []],
+    ['Escape closes the list', ['ArrowDown', 'Escape'], null, false, []],
+    [
+      'down opens it again, at the first',
+      ['ArrowDown', 'ArrowDown', 'Escape', 'ArrowDown'],
+      0,
+      true,
+      [],
+    ],
+    [
+      'Enter picks the one come to and searches for it',
+      ['ArrowDown', 'ArrowDown', 'Enter'],
+      null,
+      false,
+      ['lo two'],
+    ],
+  ])('%s', async (_, keys, expectedChoice, open, terms) => {
+    const { search } = renderBar(three)
+    type('lo')
+    await waitForSuggestions()
+    for (const key of keys) expect([key, press(key)]).toEqual([key, true])
+    expect(chosen()).toBe(expectedChoice)
+    expect(list() !== null).toBe(open)
+    expect(field().props['aria-expanded']).toBe(open)
+    expect(searched(search)).toEqual(terms)
+    const selected = screen
+      .queryAllByTestId(/^suggestion\./)
+      .map((row) => row.props.accessibilityState?.selected)
+    expect(selected).toEqual(open ? [0, 1, 2].map((i) => i === expectedChoice) : [])
+  })
+
+  it('leaves to the field the keys it does not use', async () => {
+    const { search } = renderBar(three)
+    // No list yet: the arrows and Escape are the field's.
+    expect([press('ArrowDown'), press('Escape'), press('Enter')]).toEqual([false, false, false])
+    type('lo')
+    await waitForSuggestions()
+    // Enter with no suggestion come to is the search key, for the text typed.
+    expect([press('Enter'), press('Home'), press('ArrowLeft'), press('a')]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ])
+    press('Escape')
+    expect(press('Escape')).toBe(false)
+    expect(searched(search)).toEqual([])
+  })
+
+  it('forgets the suggestion come to once the text changes, or another list comes', async () => {
+    renderBar(three)
+    type('lo')
+    await waitForSuggestions()
+    press('ArrowDown')
+    press('ArrowDown')
+    type('lo f')
+    expect(chosen()).toBeNull()
+    press('ArrowDown')
+    await waitForSuggestions()
+    expect(suggestionTexts()).toEqual(['lo f one', 'lo f two', 'lo f three'])
+    expect(chosen()).toBeNull()
   })
 })

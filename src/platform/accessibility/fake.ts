@@ -57,6 +57,8 @@ export function createFakeAccessibility(): FakeAccessibility {
     scale: 1,
     textScale: () => fake.scale,
     keyProps: () => ({}),
+    keyStopProps: () => ({}),
+    choiceListRole: 'list',
   }
   return fake
 }

@@ -46,4 +46,6 @@ export const accessibility: AccessibilityPort = {
   fontSize: (size) => size,
   textScale: () => PixelRatio.getFontScale(),
   keyProps: () => ({}),
+  keyStopProps: () => ({}),
+  choiceListRole: 'list',
 }

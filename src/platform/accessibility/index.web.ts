@@ -1,3 +1,5 @@
+import type { Role } from 'react-native'
+
 import type { AccessibilityPort } from './types'
 
 const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)')
@@ -34,8 +36,39 @@ function liveRegion(): HTMLElement {
   return region
 }
 
-// The app is drawn into #root; modal layers into elements of their own beside it.
-let modalLayers = 0
+// The app is drawn into #root; modal layers into elements of their own beside it. Only the
+// layer that opened last can be reached; each holds where the focus is to go back to as it
+// closes: where the focus was as it opened, then, for when that went with a layer that closed
+// before it, where the focus was to go back to from that layer.
+type Layer = { element: Element | null; returnTo: Element[] }
+const layers: Layer[] = []
+
+function reachOnlyTopLayer(): void {
+  const root = document.getElementById('root')
+  const top = layers.at(-1)
+  root?.toggleAttribute('inert', top !== undefined)
+  for (const layer of layers) layer.element?.toggleAttribute('inert', layer !== top)
+}
+
+function focusBackFrom(layer: Layer): void {
+  const root = document.getElementById('root')
+  const reachable = layers.at(-1)?.element ?? root
+  const target = layer.returnTo.find(
+    (element) =>
+      element instanceof HTMLElement &&
+      element.isConnected &&
+      element !== reachable &&
+      reachable?.contains(element),
+  )
+  if (target instanceof HTMLElement) {
+    target.focus({ preventScroll: true })
+    return
+  }
+  // A layer that opened by itself, as an ad does, gives the focus back to the top of the app.
+  if (layers.length > 0 || !root) return
+  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1')
+  root.focus({ preventScroll: true })
+}
 
 export const accessibility: AccessibilityPort = {
   start(language) {
@@ -80,26 +113,23 @@ export const accessibility: AccessibilityPort = {
     element.focus()
   },
 
-  hideBehindModal() {
-    const root = document.getElementById('root')
-    // Where the focus was before the layer took it; it goes back there when the last layer goes.
-    const returnTo = document.activeElement
-    modalLayers += 1
-    if (root) root.inert = true
+  hideBehindModal(target) {
+    const element = (target as unknown as HTMLElement | null)?.closest?.('body > *') ?? null
+    const focused = document.activeElement
+    const below = layers.at(-1)?.returnTo ?? []
+    const layer: Layer = { element, returnTo: focused ? [focused, ...below] : below }
+    layers.push(layer)
+    reachOnlyTopLayer()
     let released = false
     return () => {
       if (released) return
       released = true
-      modalLayers -= 1
-      if (modalLayers > 0 || !root) return
-      root.inert = false
-      // A layer that opened by itself, as an ad does, gives the focus back to the top of the app.
-      const target =
-        returnTo instanceof HTMLElement && returnTo.isConnected && returnTo !== document.body
-          ? returnTo
-          : root
-      if (target === root && !root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1')
-      target.focus({ preventScroll: true })
+      const wasTop = layers.at(-1) === layer
+      layers.splice(layers.indexOf(layer), 1)
+      layer.element?.removeAttribute('inert')
+      reachOnlyTopLayer()
+      // A layer beneath that closes leaves the focus in the one above.
+      if (wasTop) focusBackFrom(layer)
     }
   },
 
@@ -109,7 +139,16 @@ export const accessibility: AccessibilityPort = {
 
   keyProps: (onKey) => ({
     onKeyDown(event: KeyboardEvent) {
+      // React hands on the keys of a modal layer drawn by a view inside this one, which on the
+      // page stands apart from it.
+      const view = event.currentTarget as Node | null
+      if (!view?.contains(event.target as Node | null)) return
       if (onKey(event.key)) event.preventDefault()
     },
   }),
+
+  keyStopProps: (isStop) => ({ tabIndex: isStop ? 0 : -1 }),
+
+  // React Native's own list of roles leaves it out; React Native Web hands it to the page as it is.
+  choiceListRole: 'listbox' as Role,
 }

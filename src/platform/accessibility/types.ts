@@ -1,4 +1,4 @@
-import type { HostInstance } from 'react-native'
+import type { HostInstance, Role } from 'react-native'
 
 // A drawn view that can take the focus: what a ref on a View, a Pressable or a Text holds.
 export type FocusTarget = HostInstance
@@ -20,10 +20,11 @@ export type AccessibilityPort = {
   onReduceMotionChange(listener: (reduces: boolean) => void): () => void
   // Moves the screen reader's focus, and the keyboard's where there is one, to the view.
   focus(target: FocusTarget | null): void
-  // Takes everything beneath a modal layer that opens out of reach of assistive technology and
-  // the keyboard, until the returned function is called. Where a modal layer is a window of its
-  // own, the system does this itself.
-  hideBehindModal(): () => void
+  // Takes everything beneath a modal layer that opens (the layer drawn around `layer`) out of
+  // reach of assistive technology and the keyboard, until the returned function is called, and
+  // then gives the focus back where it was. Where a modal layer is a window of its own, the
+  // system does this itself.
+  hideBehindModal(layer: FocusTarget | null): () => void
   // A font size in the app's units that grows with the user's text size.
   fontSize(size: number): number
   // How many times larger than the default the user's text size is now.
@@ -31,4 +32,11 @@ export type AccessibilityPort = {
   // Keys pressed while the view has the focus, by name ("ArrowLeft", "Home"); the handler says
   // whether it used the key.
   keyProps(onKey: (key: string) => boolean): KeyProps
+  // Whether the Tab key stops at a view of a group whose views the arrow keys move between (as
+  // keyProps hands them): where the keys are handled, only the current view is a stop; where
+  // they are not, every view stays one, and the system moves the focus between them itself.
+  keyStopProps(isStop: boolean): KeyProps
+  // The role of the list of choices that opens under a field (its suggestions): the page has a
+  // role for such a list; Android has none, and reads it as a list.
+  readonly choiceListRole: Role
 }

@@ -1,6 +1,6 @@
 import { observable } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect } from 'react'
+import { useEffect, useRef } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { settings } from '../../config/settings'
@@ -103,17 +103,21 @@ export const TestAdHost = observer(function TestAdHost() {
 })
 
 // As an ad network's own, it takes the whole screen: nothing beneath it can be reached meanwhile,
-// and Escape closes it as the back button does.
+// the app's dialogs included, and Escape closes it as the back button does.
 function TestAdScreen({ ad }: { ad: Showing }) {
-  useEffect(() => accessibility.hideBehindModal(), [])
+  const screen = useRef<View>(null)
+  useEffect(() => accessibility.hideBehindModal(screen.current), [])
   return (
+    // React Native Web takes the modal whose opening ended last for the one on top, and the app's
+    // dialogs fade in: faded in as they are, an ad that comes while the wait dialog fades in ends
+    // its opening after that dialog, and Escape and the focus go to the ad.
     <Modal
       transparent={false}
-      animationType="none"
+      animationType="fade"
       onRequestClose={ad.close}
       aria-label={`Test ad: ${ad.kind === 'rewarded' ? 'Rewarded video' : 'Interstitial'}`}
     >
-      <View style={styles.screen} testID={`test-ad.${ad.kind}`}>
+      <View ref={screen} style={styles.screen} testID={`test-ad.${ad.kind}`}>
         <Text style={styles.label}>Test ad</Text>
         <Text style={styles.kind}>
           {ad.kind === 'rewarded' ? 'Rewarded video' : 'Interstitial'}

@@ -31,6 +31,16 @@ const shownRecords = () =>
       .map((text) => text.props.children),
   )
 const isRunning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0
+type Viewed = { type: unknown; props: Record<string, unknown> }
+// The regions a screen reader jumps between are no controls of their own, which the queries by role
+// find only.
+const regionsNamed = (name: string) =>
+  (screen.UNSAFE_root as { findAll(match: (node: Viewed) => boolean): Viewed[] }).findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      node.props.role === 'region' &&
+      node.props['aria-label'] === name,
+  )
 const stops = (calls: readonly string[]) => calls.filter((call) => call === 'stop').length
 
 screenTestsOnFakeTimers()
@@ -87,6 +97,36 @@ describe('for a screen reader', () => {
     ).toEqual(['downloads-tab.music', 'downloads-tab.videos'])
     expect(tab('music')).toBeSelected()
     expect(tab('videos')).not.toBeSelected()
+  })
+
+  it('names the panel of the tab shown, which both tabs control, after that tab', async () => {
+    renderScreens(withDownloads().state, downloadsRoute)
+    await screen.findByTestId('download-record.0')
+    const panel = screen.getByTestId('downloads-panel')
+    const idOf = (view: { props: { nativeID?: string; id?: string } }) =>
+      view.props.nativeID ?? view.props.id
+    expect(panel.props.role).toBe('tabpanel')
+    expect(idOf(panel)).toBeTruthy()
+    expect([tab('music'), tab('videos')].map((t) => t.props['aria-controls'])).toEqual([
+      idOf(panel),
+      idOf(panel),
+    ])
+    expect(new Set([idOf(tab('music')), idOf(tab('videos')), idOf(panel)]).size).toBe(3)
+    expect(panel.props['aria-labelledby']).toBe(idOf(tab('music')))
+    fireEvent.press(tab('videos'))
+    await screen.findByText('A clip')
+    expect(panel.props['aria-labelledby']).toBe(idOf(tab('videos')))
+  })
+
+  it.each([
+    ['the title bar, with the tabs', 'downloads-tabs', 'Title bar'],
+    ['the downloaded files', 'download-record.0', 'Downloaded files'],
+  ])('finds %s in a region of its own, by name', async (_, testID, name) => {
+    renderScreens(withDownloads().state, downloadsRoute)
+    await screen.findByTestId('download-record.0')
+    const [region, ...others] = regionsNamed(name)
+    expect(others).toEqual([])
+    expect(within(region!).getByTestId(testID)).toBeTruthy()
   })
 })
 

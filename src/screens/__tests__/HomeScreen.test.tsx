@@ -253,3 +253,79 @@ describe('after a load', () => {
     expect(focusedViews(fakes)).toEqual(['row.r1.play', 'row.f1.play'])
   })
 })
+
+describe('its regions, for a screen reader and the keyboard', () => {
+  // The home screen with everything it can show but the update banner: songs, the player, the
+  // offer of an ad-free period.
+  async function showEverything() {
+    const shown = await showFeed()
+    await act(() =>
+      shown.state.player.playAudioBottom('On air', 'https://media.test/a.mp3', { id: 'f1' }),
+    )
+    act(() => {
+      shown.controller.setAdState(true, false)
+      shown.controller.setRewardedLoaded(true)
+    })
+    await screen.findByTestId('bottom-player')
+    await screen.findByTestId('remove-ads-block')
+    return shown
+  }
+  // The test renderer's views, as far as these tests read them.
+  type View = {
+    type: unknown
+    props: Record<string, unknown>
+    findAll(match: (node: View) => boolean): View[]
+  }
+  const root = () => screen.UNSAFE_root as View
+  const hostViews = (match: (props: Record<string, unknown>) => boolean) =>
+    root().findAll((node) => typeof node.type === 'string' && match(node.props))
+  // What takes the focus, by test id, in the order of the views.
+  const controlsIn = (view: View) =>
+    view
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          typeof node.props.testID === 'string' &&
+          (node.props.accessible === true ||
+            node.props.focusable === true ||
+            /TextInput$/.test(node.type as string)),
+      )
+      .map((node) => node.props.testID as string)
+
+  it('come in the order they show, from top to bottom', async () => {
+    await showEverything()
+    const controls = controlsIn(root()).filter((id) =>
+      /^(menu-button|search-|row\.f1\.play|bottom-player\.toggle|remove-ads-block)/.test(id),
+    )
+    expect(controls).toEqual([
+      'menu-button',
+      'search-input',
+      'search-button',
+      'row.f1.play',
+      'bottom-player.toggle',
+      'remove-ads-block',
+    ])
+  })
+
+  it.each([
+    ['Title bar', ['menu-button']],
+    ['Songs', ['search-input', 'search-button', 'row.f1.play', 'row.f2.mp4']],
+    ['Search', ['search-input', 'search-button']],
+    ['Player', ['bottom-player.toggle', 'bottom-player.close', 'bottom-player.slider']],
+    ['Ads', ['remove-ads-block']],
+  ])('name the region %s, which holds %p', async (name, testIDs) => {
+    await showEverything()
+    const [region, ...others] = hostViews(
+      (props) => props.role === 'region' && props['aria-label'] === name,
+    )
+    expect(others).toEqual([])
+    expect(testIDs.filter((id) => !controlsIn(region!).includes(id))).toEqual([])
+  })
+
+  it('leave no control outside a named region', async () => {
+    await showEverything()
+    const inRegions = hostViews((props) => props.role === 'region').flatMap(controlsIn)
+    const outside = controlsIn(root()).filter((id) => !inRegions.includes(id))
+    expect(outside).toEqual([])
+  })
+})
