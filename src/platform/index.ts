@@ -23,6 +23,7 @@ import { typeface } from './typeface'
 import { vectorShapes } from './vectorShapes'
 import { videoSite } from './videoSite'
 import { viewer } from './viewer'
+import { viewStyles } from './viewStyles'
 
 // The one place where the app reaches its platform. Metro picks each facility's variant by file
 // suffix; tests swap in the fakes with `installPlatform`.
@@ -52,6 +53,7 @@ export const platform = {
   vectorShapes,
   videoSite,
   viewer,
+  viewStyles,
 }
 
 export type Platform = typeof platform
