@@ -24,10 +24,29 @@ describe('the home screen', () => {
     const id = rowIds[0]!.slice('row.'.length)
     for (const button of ['play', 'mp3', 'mp4'])
       await page.getByTestId(`row.${id}.${button}`).waitFor()
-    const playIcon = page.locator(`[data-testid="row.${id}.play"] svg`)
-    const iconBox = await playIcon.boundingBox()
-    assert.deepEqual([iconBox?.width, iconBox?.height], [30, 30])
-    assert.equal(await playIcon.locator('circle, path').count(), 2)
+    // The song's picture and each button's sign are loaded pictures; each button is one control.
+    const row = page.getByTestId(`row.${id}`)
+    await page.waitForFunction(
+      (element) => {
+        const pictures = [...(element?.querySelectorAll('img') ?? [])]
+        return (
+          pictures.length === 4 && pictures.every((img) => img.complete && img.naturalWidth > 0)
+        )
+      },
+      await row.elementHandle(),
+    )
+    assert.equal(await row.locator('button, [tabindex]').count(), 3)
+    // The large play sign, in English.
+    const play = page.getByTestId(`row.${id}.play`)
+    const signBox = await play.locator('img').boundingBox()
+    assert.deepEqual([signBox?.width, signBox?.height], [30, 30])
+    // The row's own text takes its direction from its content.
+    assert.equal(await page.getByTestId(`row.${id}.title`).getAttribute('dir'), 'auto')
+    // Filled with its gradient, whose first colour is the design's play orange.
+    assert.match(
+      await play.evaluate((element) => getComputedStyle(element).backgroundImage),
+      /^linear-gradient\(to right bottom, rgb\(250, 125, 10\), rgb\(254, 127, 110\)\)$/,
+    )
     const requests = (await suite.backend.get('/dev/requests')) as {
       requests: Array<{ route: string; query: Record<string, string> }>
     }

@@ -17,7 +17,6 @@ import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
 import { push } from './push'
 import { review } from './review'
-import { rowViews } from './rowViews'
 import { sharedStorage } from './sharedStorage'
 import { typeface } from './typeface'
 import { vectorShapes } from './vectorShapes'
@@ -46,7 +45,6 @@ export const platform = {
   notifications,
   push,
   review,
-  rowViews,
   sharedStorage,
   keyValueStore,
   typeface,

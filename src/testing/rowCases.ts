@@ -1,8 +1,7 @@
 import type { MainController } from '../controllers/MainController'
 
-// A row's buttons in known states, for the row drawn by the toolkit's views and by the browser's
-// own elements: the state set on the controller, and what a screen reader calls the play, MP3 and
-// MP4 buttons of the song "Song" (id "A") then.
+// A row's buttons in known states: the state set on the controller, and what a screen reader calls
+// the play, MP3 and MP4 buttons of the song "Song" (id "A") then.
 export type RowSetup = (c: MainController) => void
 
 export const song = { ytId: 'A', name: 'Song', thumbnail: 'http://t/a.png', duration: '3:45' }
