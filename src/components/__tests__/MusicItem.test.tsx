@@ -10,6 +10,7 @@ import playLargeSign from '../../../assets/rowIcons/playLarge.png'
 import stopSign from '../../../assets/rowIcons/stop.png'
 import type { MainController } from '../../controllers/MainController'
 import { platform } from '../../platform'
+import { nameStartsWithLabel } from '../../testing/labelInName'
 import { englishNames, song, turkishNames } from '../../testing/rowCases'
 import { rowActions, setUpTestApp } from '../../testing/testApp'
 import { buttonGradients } from '../../theme'
@@ -60,26 +61,6 @@ describe('the name of each button in the state it shows', () => {
     expect(names()).toEqual(expected)
   })
 
-  // The word a button shows is what a user of voice control says to press it.
-  it.each<[string, string, Setup]>([
-    ['tr', 'nothing going on', () => {}],
-    [
-      'tr',
-      'playing and downloaded',
-      (c) => (c.setPlayingInfo({ id: 'A' }), c.setDownloadsMp3(['A'])),
-    ],
-    ['tr', 'downloading', (c) => c.downloadProgress.set('A', { mp3: '7', mp4: '93' })],
-    ['en', 'nothing going on', () => {}],
-    ['en', 'downloaded', (c) => (c.setDownloadsMp3(['A']), c.setDownloadsMp4(['A']))],
-    ['en', 'downloading', (c) => c.downloadProgress.set('A', { mp3: '7', mp4: '93' })],
-  ])('in %s, %s, holds the word the button shows', (language, _, setup) => {
-    renderRow(language, setup)
-    for (const name of buttons) {
-      const spoken = String(button(name).props.accessibilityLabel).toLocaleLowerCase('tr')
-      expect(spoken).toContain(shownText(name).toLocaleLowerCase('tr'))
-    }
-  })
-
   it('is busy while it waits or downloads, and only then', () => {
     const { controller } = renderRow('en', (c) => c.setPlayWaiting(new Map([['A', 'play']])))
     act(() => controller.downloadProgress.set('A', { mp3: '10' }))
@@ -91,6 +72,45 @@ describe('the name of each button in the state it shows', () => {
     act(() => controller.removeFromWaiting('A', 'play'))
     expect(button('play')).not.toBeBusy()
     expect(button('mp3')).not.toBeBusy()
+  })
+})
+
+// What a user of voice control says to press a button is the word it shows: its name starts with
+// that word, in every state and in both languages.
+describe('the name of each button starts with what the button shows', () => {
+  const states: Array<[string, Setup]> = [
+    ...[...englishNames, ...turkishNames].map(([what, setup]): [string, Setup] => [what, setup]),
+    ['both download', (c) => c.downloadProgress.set('A', { mp3: '7', mp4: '93' })],
+    [
+      'playing with both files there',
+      (c) => (c.setPlayingInfo({ id: 'A' }), c.setDownloadsMp3(['A']), c.setDownloadsMp4(['A'])),
+    ],
+  ]
+  const cases = ['en', 'tr'].flatMap((language) =>
+    states.map(([what, setup]): [string, string, Setup] => [language, what, setup]),
+  )
+
+  it.each(cases)('in %s, %s', (language, _, setup) => {
+    renderRow(language, setup)
+    const mismatched = buttons
+      .map((name) => ({ shows: shownText(name), named: names()[buttons.indexOf(name)]! }))
+      .filter(({ shows, named }) => !nameStartsWithLabel(shows, named))
+    expect(mismatched).toEqual([])
+  })
+
+  // The check itself: a name that only contains the word, or a longer word, does not pass.
+  it.each<[string, string, boolean]>([
+    ['DUR', 'Dur: Song', true],
+    ['DUR', 'Durdur: Song', false],
+    ['AÇ', 'Open MP3, AÇ: Song', false],
+    ['AÇ', 'AÇ, open MP3: Song', true],
+    ['MP3', 'Download MP3: Song', false],
+    ['42', '%42 MP3: Song', true],
+    ['42', '42 % MP3: Song', true],
+    ['42', 'MP3 42 %: Song', false],
+    ['', 'Stop: Song', true],
+  ])('"%s" named "%s": %s', (shown, name, holds) => {
+    expect(nameStartsWithLabel(shown, name)).toBe(holds)
   })
 })
 
@@ -232,7 +252,7 @@ describe('redrawing', () => {
     act(() => controller.downloadProgress.set('A', { mp3: '2' }))
     expect(redrawn()).toEqual([itemState.Types.downloadMp3])
     expect(shownText('mp3')).toBe('2')
-    expect(button('mp3')).toHaveAccessibleName('MP3 2 %: Song')
+    expect(button('mp3')).toHaveAccessibleName('2 % MP3: Song')
   })
 
   // A new list takes over the rows of the one before.
