@@ -24,22 +24,54 @@ describe('the home screen', () => {
     const id = rowIds[0]!.slice('row.'.length)
     for (const button of ['play', 'mp3', 'mp4'])
       await page.getByTestId(`row.${id}.${button}`).waitFor()
-    // The song's picture and each button's sign are loaded pictures; each button is one control.
+    // Each button is one control, whose sign is a picture that loads: the large play sign in
+    // English. The song's picture is asked for after the row's first frame.
     const row = page.getByTestId(`row.${id}`)
+    assert.equal(await row.locator('button, [tabindex]').count(), 3)
+    const signs = await row.evaluate((element) =>
+      [...element.querySelectorAll('button')].map((button) => {
+        const sign = [...button.querySelectorAll('*')].find((part) =>
+          getComputedStyle(part).backgroundImage.startsWith('url('),
+        )
+        const box = sign?.getBoundingClientRect()
+        return {
+          url: sign ? getComputedStyle(sign).backgroundImage.slice(5, -2) : '',
+          size: [box?.width, box?.height],
+        }
+      }),
+    )
+    assert.deepEqual(
+      signs.map((sign) => sign.size),
+      [
+        [30, 30],
+        [20, 20],
+        [20, 20],
+      ],
+    )
+    const loadedWidths = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map(
+            (url) =>
+              new Promise<number>((resolve) => {
+                const picture = new Image()
+                picture.onload = () => resolve(picture.naturalWidth)
+                picture.onerror = () => resolve(0)
+                picture.src = url
+              }),
+          ),
+        ),
+      signs.map((sign) => sign.url),
+    )
+    assert.deepEqual(loadedWidths, [30, 20, 20])
     await page.waitForFunction(
       (element) => {
-        const pictures = [...(element?.querySelectorAll('img') ?? [])]
-        return (
-          pictures.length === 4 && pictures.every((img) => img.complete && img.naturalWidth > 0)
-        )
+        const picture = element?.querySelector('img')
+        return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0
       },
       await row.elementHandle(),
     )
-    assert.equal(await row.locator('button, [tabindex]').count(), 3)
-    // The large play sign, in English.
     const play = page.getByTestId(`row.${id}.play`)
-    const signBox = await play.locator('img').boundingBox()
-    assert.deepEqual([signBox?.width, signBox?.height], [30, 30])
     // The row's own text takes its direction from its content.
     assert.equal(await page.getByTestId(`row.${id}.title`).getAttribute('dir'), 'auto')
     // Filled with its gradient, whose first colour is the design's play orange.

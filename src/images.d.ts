@@ -1,6 +1,8 @@
-// A picture imported by its path is what the bundler registers for it: an asset number on the
-// phone and in the browser, which an Image takes as its source.
+// What the bundler makes of an imported picture: an asset number on the phone, the picture's
+// address on the web.
 declare module '*.png' {
-  const asset: number
-  export default asset
+  import type { ImageSourcePropType } from 'react-native'
+
+  const picture: ImageSourcePropType
+  export default picture
 }

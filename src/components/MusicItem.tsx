@@ -1,7 +1,15 @@
 import { compareStructural, computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { memo, type Ref, useEffect, useMemo, useState } from 'react'
-import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native'
 
 import checkSign from '../../assets/rowIcons/check.png'
 import clockSign from '../../assets/rowIcons/clock.png'
@@ -163,11 +171,17 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
   )
 })
 
-// Each sign is a picture, one image view: drawn shapes would cost a view per shape on Android. The
-// sign and the label mostly stay as they are while a new list takes the row over, and are then
-// not drawn again: that took some 3 ms off the first frame of a search answer.
-const Sign = memo(function Sign({ source, large }: { source: number; large: boolean }) {
-  return <Image source={source} style={large ? styles.largeSign : styles.sign} />
+// Each sign is a picture, one image: drawn shapes would cost a view per shape on Android. The sign
+// and the label mostly stay as they are while a new list takes the row over, and are then not
+// drawn again: that took some 3 ms off the first frame of a search answer.
+const Sign = memo(function Sign({
+  source,
+  large,
+}: {
+  source: ImageSourcePropType
+  large: boolean
+}) {
+  return <platform.pictures.Picture source={source} size={large ? 30 : 20} />
 })
 
 const Label = memo(function Label({ text }: { text: string }) {
@@ -250,8 +264,6 @@ const styles = StyleSheet.create({
   // Less room at the sides, for the large sign.
   narrow: { paddingHorizontal: 2 },
   pressed: { opacity: 0.75 },
-  sign: { width: 20, height: 20 },
-  largeSign: { width: 30, height: 30 },
   label: { color: colors.white, fontSize: textSize(9), fontFamily: fonts.regular },
   percent: { color: colors.white, fontSize: textSize(10), fontFamily: fonts.bold },
 })

@@ -15,6 +15,7 @@ import { links } from './links'
 import { locale } from './locale'
 import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
+import { pictures } from './pictures'
 import { push } from './push'
 import { review } from './review'
 import { sharedStorage } from './sharedStorage'
@@ -43,6 +44,7 @@ export const platform = {
   locale,
   mediaStore,
   notifications,
+  pictures,
   push,
   review,
   sharedStorage,
