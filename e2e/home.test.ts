@@ -94,6 +94,8 @@ describe('the home screen', () => {
     await title.waitFor()
     const family = await title.evaluate((element) => getComputedStyle(element).fontFamily)
     assert.match(family, /^"?Inter_700Bold"?,.*sans-serif$/)
+    // The faces are asked for once the page is idle after its first screen.
+    await app.page.waitForFunction(() => document.fonts.size >= 2)
     const faces = await app.page.evaluate(() =>
       [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
     )
