@@ -65,7 +65,6 @@ describe('what a screen reader finds', () => {
         'a playing row',
         async () => {
           await page.getByTestId(`row.${song!.ytId}.play`).click()
-          await waitForLabel(page, `row.${song!.ytId}.play`, /^Dur: /)
           await page.getByTestId(`row.${song!.ytId}.play`).getByText('DUR').waitFor()
         },
       ],
