@@ -11,11 +11,19 @@ import { startRowsPage } from './rowsPage'
 const SCROLL_FEEDS = [50, 5000] as const
 const SCROLL_STEP_PX = 2500
 const LONG_FRAME_MS = 50
+// A frame that takes longer than two refreshes of a 60 Hz screen shows as a stutter.
+const SMOOTH_FRAME_MS = 33
 const SCROLL_LIMIT_MS = 180_000
 const SEARCH_TERM = 'a'
 const RESULTS_HINT = `"${SEARCH_TERM}" Results..`
 
-export type ScrollRun = { ms: number; frames: number; longFrames: number }
+export type ScrollRun = {
+  ms: number
+  frames: number
+  longFrames: number
+  slowFrames: number
+  longestFrameMs: number
+}
 export type ScrollFigures = {
   step: number
   byFeed: { items: number; runs: ScrollRun[]; medianMs: number }[]
@@ -107,6 +115,8 @@ async function fling(browser: Browser, backend: Backend, items: number, errors: 
       ms,
       frames: frames.length,
       longFrames: frames.filter((frame) => frame > LONG_FRAME_MS).length,
+      slowFrames: frames.filter((frame) => frame > SMOOTH_FRAME_MS).length,
+      longestFrameMs: Math.max(...frames),
     }
   } finally {
     errors.push(...app.errors)
@@ -308,22 +318,30 @@ export function printListFigures({ scroll, search }: ListFigures): void {
   const row = (cells: string[]) =>
     console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(48) : cell.padStart(10))).join('  '))
   console.log(`\nFast scroll, ${scroll.step.toLocaleString('en')} px a frame, to the last row`)
-  row(['', 'median', 'min', 'max', 'long frames'])
+  row(['', 'median', 'min', 'max', 'long frames', `> ${SMOOTH_FRAME_MS} ms`, 'longest'])
   for (const { items, runs } of scroll.byFeed) {
     const times = runs.map((run) => run.ms)
     const frames = runs.reduce((sum, run) => sum + run.frames, 0)
     const long = runs.reduce((sum, run) => sum + run.longFrames, 0)
+    const slow = runs.reduce((sum, run) => sum + run.slowFrames, 0)
     row([
       `${items.toLocaleString('en')} rows`,
       ms(median(times)),
       ms(Math.min(...times)),
       ms(Math.max(...times)),
       `${long} / ${frames}`,
+      `${slow} / ${frames}`,
+      ms(Math.max(...runs.map((run) => run.longestFrameMs))),
     ])
   }
   const [short, long] = scroll.byFeed
   row([`${long?.items} rows ÷ ${short?.items} rows: ratio ${scroll.ratio.toFixed(1)} (goal ≤ 100)`])
   row([`frames over ${LONG_FRAME_MS} ms: ${percent(scroll.longFrameShare)} (goal ≤ 5 %)`])
+  const longest = long?.runs.map((run) => run.longestFrameMs) ?? []
+  row([
+    `${long?.items.toLocaleString('en')} rows, longest frame of each run: median ${ms(median(longest))}, ` +
+      `max ${ms(Math.max(...longest))} (goal ≤ ${SMOOTH_FRAME_MS} ms)`,
+  ])
 
   printSearchFigures(search)
 }

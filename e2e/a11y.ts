@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 
 import type { Page } from 'playwright-core'
 
+import { nameStartsWithLabel } from '../src/testing/labelInName'
 import type { AppPage } from './harness'
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
@@ -50,6 +51,25 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) =>
       v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
     )
+}
+
+// The controls on the page whose name does not start with the words they show, one line each: a
+// user of voice control says what the control shows. A field shows its hint while it is empty.
+export async function namesWithoutTheirLabels(page: Page): Promise<string[]> {
+  const controls = (await page.evaluate(`[...document.querySelectorAll(
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"]')]
+    .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]'))
+    .map((el) => {
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+      return {
+        id: el.getAttribute('data-testid') ?? el.tagName,
+        shows: field ? (el.value === '' ? el.placeholder : '') : el.innerText,
+        name: el.getAttribute('aria-label') ?? (field ? el.placeholder : el.innerText),
+      }
+    })`)) as Array<{ id: string; shows: string; name: string }>
+  return controls
+    .filter(({ shows, name }) => !nameStartsWithLabel(shows, name))
+    .map(({ id, shows, name }) => `${id} shows "${shows.trim()}" but is named "${name}"`)
 }
 
 // What the screen reader was told to say since the call, read from the app's live region.

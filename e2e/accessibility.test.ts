@@ -5,7 +5,13 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
-import { clippedTexts, doubleTextSize, recordAnnouncements, seriousViolations } from './a11y'
+import {
+  clippedTexts,
+  doubleTextSize,
+  namesWithoutTheirLabels,
+  recordAnnouncements,
+  seriousViolations,
+} from './a11y'
 import { type AppPage, appSuite, openApp } from './harness'
 import { plainSongs } from './songs'
 
@@ -18,12 +24,14 @@ async function openStill(options: Parameters<typeof openApp>[2] = {}): Promise<A
   return app
 }
 
-// What axe finds at each place a test stops at, gathered so that one run names every fault.
+// What axe finds at each place a test stops at, and every control whose name does not start with
+// what it shows, gathered so that one run names every fault.
 async function checkAll(page: Page, places: Array<[string, () => Promise<void>]>) {
   const found: string[] = []
   for (const [place, reach] of places) {
     await reach()
     for (const fault of await seriousViolations(page)) found.push(`${place}: ${fault}`)
+    for (const fault of await namesWithoutTheirLabels(page)) found.push(`${place}: ${fault}`)
   }
   assert.deepEqual(found, [])
 }
@@ -51,7 +59,16 @@ describe('what a screen reader finds', () => {
     assert.equal(await page.title(), 'TAVU MÜZİK')
     assert.equal(await label(page, `row.${song!.ytId}.play`), `Çal: ${song!.name}`)
     assert.equal(await label(page, `row.${song!.ytId}.mp3`), `MP3 indir: ${song!.name}`)
-    await checkAll(page, [['the feed', async () => {}]])
+    await checkAll(page, [
+      ['the feed', async () => {}],
+      [
+        'a playing row',
+        async () => {
+          await page.getByTestId(`row.${song!.ytId}.play`).click()
+          await page.getByTestId(`row.${song!.ytId}.play`).getByText('DUR').waitFor()
+        },
+      ],
+    ])
   })
 
   it('while searching: suggestions, results with their count, and nothing found', async () => {
@@ -111,11 +128,11 @@ describe('what a screen reader finds', () => {
     const announced = await recordAnnouncements(page)
 
     await page.getByTestId(`row.${done!.ytId}.mp3`).click()
-    await waitForLabel(page, `row.${done!.ytId}.mp3`, /^Open MP3, AÇ: /)
+    await waitForLabel(page, `row.${done!.ytId}.mp3`, /^AÇ, open MP3: /)
     await page.getByTestId(`row.${failed!.ytId}.mp3`).click()
     await waitForLabel(page, `row.${failed!.ytId}.mp3`, /^MP3 error, try again: /)
     await page.getByTestId(`row.${downloading!.ytId}.mp4`).click()
-    await waitForLabel(page, `row.${downloading!.ytId}.mp4`, /^MP4 \d+ %: /)
+    await waitForLabel(page, `row.${downloading!.ytId}.mp4`, /^\d+ % MP4: /)
     await page.getByTestId(`row.${playing!.ytId}.play`).click()
     await page.getByTestId('bottom-player').waitFor()
     await waitForLabel(page, `row.${playing!.ytId}.play`, /^Stop: /)
@@ -196,7 +213,7 @@ describe('what a screen reader finds', () => {
     const [first, second, third, fourth] = await plainSongs(suite.backend)
     const download = async (song: typeof first) => {
       await page.getByTestId(`row.${song!.ytId}.mp3`).click()
-      await waitForLabel(page, `row.${song!.ytId}.mp3`, /^Open MP3/)
+      await waitForLabel(page, `row.${song!.ytId}.mp3`, /^AÇ, open MP3/)
     }
     await checkAll(page, [
       ['the opening ad', () => page.getByRole('dialog', { name: /^Test ad/ }).waitFor()],

@@ -19,7 +19,7 @@ async function song(n: number): Promise<string> {
 async function download(page: Page, n: number): Promise<void> {
   const button = page.getByTestId(`row.${await song(n)}.mp3`)
   await button.click()
-  await button.and(page.getByLabel(/^Open MP3, /)).waitFor()
+  await button.and(page.getByLabel(/^AÇ, open MP3: /)).waitFor()
 }
 
 describe('ads and the remove-ads offer', () => {

@@ -24,7 +24,7 @@ describe('bad input', () => {
     await suite.backend.post('/dev/streams', { [song!.ytId]: { manifestShortByBytes: 5000 } })
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
-    await waitForState(app, `row.${song!.ytId}.mp3`, /^Open /)
+    await waitForState(app, `row.${song!.ytId}.mp3`, /^AÇ, open /)
     const name = `${song!.name}_[${song!.ytId}].mp3`
     await waitForOpfsFile(app.page, 'Music', (file) => file === name)
     assert.ok(holdsStream(await readOpfsFile(app.page, 'Music', name), stream))
@@ -35,7 +35,7 @@ describe('bad input', () => {
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await page.getByTestId(`row.${song!.ytId}.mp3`).click()
-    await waitForState(app, `row.${song!.ytId}.mp3`, /^Open /)
+    await waitForState(app, `row.${song!.ytId}.mp3`, /^AÇ, open /)
     await page.evaluate(`(async () => {
       const music = await (await navigator.storage.getDirectory()).getDirectoryHandle('Music')
       await music.getDirectoryHandle(${JSON.stringify(`Folder_[${song!.ytId}].mp3`)}, { create: true })
@@ -81,7 +81,7 @@ describe('bad input', () => {
     await app.page.getByTestId('media-error').waitFor()
 
     await app.page.getByTestId(button).click()
-    await waitForState(app, button, /^Open /)
+    await waitForState(app, button, /^AÇ, open /)
     const name = `${song!.name}_[${song!.ytId}].mp3`
     await waitForOpfsFile(app.page, 'Music', (file) => file === name)
     assert.ok(holdsStream(await readOpfsFile(app.page, 'Music', name), stream))

@@ -25,7 +25,7 @@ describe('song names a file system cannot hold', () => {
     assert.equal(file.name, `${cleaned}_[${song.yt_id}].mp3`)
     await page.waitForFunction(
       (id) =>
-        /^Open /.test(
+        /^AÇ, open /.test(
           document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
         ),
       `row.${song.yt_id}.mp3`,

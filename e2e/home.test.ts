@@ -24,10 +24,61 @@ describe('the home screen', () => {
     const id = rowIds[0]!.slice('row.'.length)
     for (const button of ['play', 'mp3', 'mp4'])
       await page.getByTestId(`row.${id}.${button}`).waitFor()
-    const playIcon = page.locator(`[data-testid="row.${id}.play"] svg`)
-    const iconBox = await playIcon.boundingBox()
-    assert.deepEqual([iconBox?.width, iconBox?.height], [30, 30])
-    assert.equal(await playIcon.locator('circle, path').count(), 2)
+    // Each button is one control, whose sign is a picture that loads: the large play sign in
+    // English. The song's picture is asked for after the row's first frame.
+    const row = page.getByTestId(`row.${id}`)
+    assert.equal(await row.locator('button, [tabindex]').count(), 3)
+    const signs = await row.evaluate((element) =>
+      [...element.querySelectorAll('button')].map((button) => {
+        const sign = [...button.querySelectorAll('*')].find((part) =>
+          getComputedStyle(part).backgroundImage.startsWith('url('),
+        )
+        const box = sign?.getBoundingClientRect()
+        return {
+          url: sign ? getComputedStyle(sign).backgroundImage.slice(5, -2) : '',
+          size: [box?.width, box?.height],
+        }
+      }),
+    )
+    assert.deepEqual(
+      signs.map((sign) => sign.size),
+      [
+        [30, 30],
+        [20, 20],
+        [20, 20],
+      ],
+    )
+    const loadedWidths = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map(
+            (url) =>
+              new Promise<number>((resolve) => {
+                const picture = new Image()
+                picture.onload = () => resolve(picture.naturalWidth)
+                picture.onerror = () => resolve(0)
+                picture.src = url
+              }),
+          ),
+        ),
+      signs.map((sign) => sign.url),
+    )
+    assert.deepEqual(loadedWidths, [30, 20, 20])
+    await page.waitForFunction(
+      (element) => {
+        const picture = element?.querySelector('img')
+        return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0
+      },
+      await row.elementHandle(),
+    )
+    const play = page.getByTestId(`row.${id}.play`)
+    // The row's own text takes its direction from its content.
+    assert.equal(await page.getByTestId(`row.${id}.title`).getAttribute('dir'), 'auto')
+    // Filled with its gradient, whose first colour is the design's play orange.
+    assert.match(
+      await play.evaluate((element) => getComputedStyle(element).backgroundImage),
+      /^linear-gradient\(to right bottom, rgb\(250, 125, 10\), rgb\(254, 127, 110\)\)$/,
+    )
     const requests = (await suite.backend.get('/dev/requests')) as {
       requests: Array<{ route: string; query: Record<string, string> }>
     }
@@ -43,6 +94,8 @@ describe('the home screen', () => {
     await title.waitFor()
     const family = await title.evaluate((element) => getComputedStyle(element).fontFamily)
     assert.match(family, /^"?Inter_700Bold"?,.*sans-serif$/)
+    // The faces are asked for once the page is idle after its first screen.
+    await app.page.waitForFunction(() => document.fonts.size >= 2)
     const faces = await app.page.evaluate(() =>
       [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
     )

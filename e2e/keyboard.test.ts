@@ -134,7 +134,7 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter')
     await page.waitForFunction(
       (id) =>
-        /^Open MP3/.test(
+        /^AÇ, open MP3/.test(
           document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
         ),
       `row.${first!.ytId}.mp3`,
@@ -402,7 +402,7 @@ describe('after a full-screen ad', () => {
     await page.keyboard.press('Enter')
     await page.waitForFunction(
       (id) =>
-        /^Open MP3/.test(
+        /^AÇ, open MP3/.test(
           document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
         ),
       `row.${first!.ytId}.mp3`,

@@ -35,7 +35,7 @@ async function download(app: AppPage, song: Song, type: 'mp3' | 'mp4') {
     (name) => name === `${song.name}_[${song.ytId}].${type}`,
   )
   await app.page.waitForFunction(
-    `/^Open /.test(document.querySelector('[data-testid="row.${song.ytId}.${type}"]')?.getAttribute('aria-label') ?? '')`,
+    `/^AÇ, open /.test(document.querySelector('[data-testid="row.${song.ytId}.${type}"]')?.getAttribute('aria-label') ?? '')`,
   )
 }
 
@@ -65,8 +65,8 @@ describe('the local library', () => {
 
     await app.page.reload()
     await app.page.locator(`[data-testid="row.${first!.ytId}.mp3"]`).waitFor()
-    assert.match(await stateOf(app, `row.${first!.ytId}.mp3`), /^Open MP3, /)
-    assert.match(await stateOf(app, `row.${second!.ytId}.mp3`), /^Open MP3, /)
+    assert.match(await stateOf(app, `row.${first!.ytId}.mp3`), /^AÇ, open MP3: /)
+    assert.match(await stateOf(app, `row.${second!.ytId}.mp3`), /^AÇ, open MP3: /)
   })
 
   it('lists downloads newest first, plays music, stops it on the videos tab and opens a video', async () => {

@@ -60,7 +60,7 @@ describe('playing and downloading', () => {
       await page.getByTestId(`row.${song.ytId}.${type}`).click()
       await page.waitForFunction(
         (id) =>
-          /^MP[34] \d+ %: /.test(
+          /^\d+ % MP[34]: /.test(
             document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
           ),
         `row.${song.ytId}.${type}`,
@@ -68,7 +68,7 @@ describe('playing and downloading', () => {
       )
       await page.waitForFunction(
         (id) =>
-          /^Open MP[34], /.test(
+          /^AÇ, open MP[34]: /.test(
             document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
           ),
         `row.${song.ytId}.${type}`,
@@ -114,7 +114,7 @@ describe('playing and downloading', () => {
     await app.page.getByTestId(`row.${song!.ytId}.mp3`).click()
     await app.page.waitForFunction(
       (id) =>
-        /^Open MP3, /.test(
+        /^AÇ, open MP3: /.test(
           document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
         ),
       `row.${song!.ytId}.mp3`,

@@ -125,7 +125,7 @@ async function download(
       `went on at ${resumed.percent} % after ${before.percent} %`,
     )
   }
-  await untilButton(app, song.ytId, (shown) => /^Open MP3, /.test(shown.label))
+  await untilButton(app, song.ytId, (shown) => /^AÇ, open MP3: /.test(shown.label))
   const name = `${song.name}_[${song.ytId}].mp3`
   await waitForOpfsFile(app.page, 'Music', (entry) => entry === name)
   const file = await readOpfsFile(app.page, 'Music', name)

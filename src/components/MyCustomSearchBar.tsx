@@ -118,7 +118,8 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({
       <View style={styles.row}>
         <View style={styles.inputBox}>
           {/* The hint is drawn apart from the field so that larger text wraps instead of being
-              cut off; the field's own, unseen, is what screen readers read. */}
+              cut off; the field's own, unseen, is what screen readers read. The field is named
+              by the words shown in it, which are what a voice command says to reach it. */}
           {controller.tSearch.text === '' && (
             <Text style={styles.hint} aria-hidden pointerEvents="none">
               {hint}
@@ -128,7 +129,7 @@ export const MyCustomSearchBar = observer(function MyCustomSearchBar({
             ref={input}
             testID="search-input"
             style={styles.input}
-            accessibilityLabel={KStrings.searchFieldLabel}
+            accessibilityLabel={hint}
             role="combobox"
             aria-autocomplete="list"
             aria-expanded={open}

@@ -13,30 +13,6 @@ export function PlayIcon({ size, color = '#fff' }: IconProps) {
   )
 }
 
-export function StopIcon({ size, color = '#fff' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10.5} stroke={color} strokeWidth={1.6} fill="none" />
-      <Rect x={8} y={8} width={8} height={8} rx={1.2} fill={color} />
-    </Svg>
-  )
-}
-
-export function ClockIcon({ size, color = '#fff' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={1.8} fill="none" />
-      <Path
-        d="M12 6.5V12l3.8 2.4"
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        fill="none"
-      />
-    </Svg>
-  )
-}
-
 export function DownloadIcon({ size, color = '#fff' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -55,33 +31,6 @@ export function DownloadIcon({ size, color = '#fff' }: IconProps) {
         strokeLinecap="round"
         fill="none"
       />
-    </Svg>
-  )
-}
-
-// Drawn in its own colours, whatever the button's gradient.
-export function CheckIcon({ size }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={11} fill="#22C55E" stroke="#fff" strokeWidth={1.2} />
-      <Path
-        d="M7 12.5l3.2 3.2L17.2 8.6"
-        stroke="#fff"
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  )
-}
-
-export function ErrorOutlineIcon({ size, color = '#fff' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={9.5} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M12 7v6.2" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Circle cx={12} cy={16.6} r={1.2} fill={color} />
     </Svg>
   )
 }

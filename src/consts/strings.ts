@@ -57,17 +57,17 @@ const texts = {
   loadingLabel: ['Yükleniyor', 'Loading'],
   playLabel: ['Çal', 'Play'],
   pauseLabel: ['Duraklat', 'Pause'],
-  searchFieldLabel: ['Şarkı ara', 'Search songs'],
   // Names of the row buttons for screen readers: what a tap does in the state the button shows,
-  // holding the word the button shows where it shows one, then the song.
+  // then the song. Where the button shows a word (or the digits of its percentage) the name starts
+  // with it, so that saying what one sees presses the button.
   playName: ['Çal: {song}', 'Play: {song}'],
   playWaitingName: ['Çalma hazırlanıyor: {song}', 'Preparing to play: {song}'],
-  stopName: ['Durdur: {song}', 'Stop: {song}'],
+  stopName: ['Dur: {song}', 'Stop: {song}'],
   errorName: ['Hata, tekrar dene: {song}', 'Error, try again: {song}'],
-  downloadName: ['{type} indir: {song}', 'Download {type}: {song}'],
+  downloadName: ['{type} indir: {song}', '{type} download: {song}'],
   downloadWaitingName: ['{type} hazırlanıyor: {song}', 'Preparing {type}: {song}'],
-  downloadingName: ['{type} {percent}: {song}', '{type} {percent}: {song}'],
-  openName: ['{type} aç: {song}', 'Open {type}, AÇ: {song}'],
+  downloadingName: ['{percent} {type}: {song}', '{percent} {type}: {song}'],
+  openName: ['Aç, {type}: {song}', 'AÇ, open {type}: {song}'],
   downloadErrorName: ['{type} hata, tekrar dene: {song}', '{type} error, try again: {song}'],
   // The seek slider of the player: its name, and its value as "1:23 / 3:45".
   positionLabel: ['Çalma konumu', 'Playback position'],

@@ -16,14 +16,15 @@ import { links } from './links'
 import { locale } from './locale'
 import { mediaStore } from './mediaStore'
 import { notifications } from './notifications'
+import { pictures } from './pictures'
 import { push } from './push'
 import { review } from './review'
-import { rowViews } from './rowViews'
 import { sharedStorage } from './sharedStorage'
 import { typeface } from './typeface'
 import { vectorShapes } from './vectorShapes'
 import { videoSite } from './videoSite'
 import { viewer } from './viewer'
+import { viewStyles } from './viewStyles'
 
 // The one place where the app reaches its platform. Metro picks each facility's variant by file
 // suffix; tests swap in the fakes with `installPlatform`.
@@ -45,15 +46,16 @@ export const platform = {
   locale,
   mediaStore,
   notifications,
+  pictures,
   push,
   review,
-  rowViews,
   sharedStorage,
   keyValueStore,
   typeface,
   vectorShapes,
   videoSite,
   viewer,
+  viewStyles,
 }
 
 export type Platform = typeof platform

@@ -1,14 +1,13 @@
 import type { MainController } from '../controllers/MainController'
 
-// A row's buttons in known states, for the row drawn by the toolkit's views and by the browser's
-// own elements: the state set on the controller, and what a screen reader calls the play, MP3 and
-// MP4 buttons of the song "Song" (id "A") then.
+// A row's buttons in known states: the state set on the controller, and what a screen reader calls
+// the play, MP3 and MP4 buttons of the song "Song" (id "A") then.
 export type RowSetup = (c: MainController) => void
 
 export const song = { ytId: 'A', name: 'Song', thumbnail: 'http://t/a.png', duration: '3:45' }
 export type RowNamesCase = [string, RowSetup, string[]]
 
-const normal = ['Play: Song', 'Download MP3: Song', 'Download MP4: Song']
+const normal = ['Play: Song', 'MP3 download: Song', 'MP4 download: Song']
 const failed = [
   'Error, try again: Song',
   'MP3 error, try again: Song',
@@ -38,27 +37,27 @@ export const englishNames: RowNamesCase[] = [
   [
     'MP3 downloads',
     (c) => c.downloadProgress.set('A', { mp3: '42' }),
-    [normal[0]!, 'MP3 42 %: Song', normal[2]!],
+    [normal[0]!, '42 % MP3: Song', normal[2]!],
   ],
   [
     'MP3 is at 100 but not registered',
     (c) => c.downloadProgress.set('A', { mp3: '100' }),
-    [normal[0]!, 'Open MP3, AÇ: Song', normal[2]!],
+    [normal[0]!, 'AÇ, open MP3: Song', normal[2]!],
   ],
   [
     'the failed MP3 reached 100',
     (c) => (c.downloadProgress.set('A', { mp3: '100' }), c.setErrorId('A')),
-    [failed[0]!, 'Open MP3, AÇ: Song', failed[2]!],
+    [failed[0]!, 'AÇ, open MP3: Song', failed[2]!],
   ],
   [
     'MP3 registered from the store',
     (c) => c.setDownloadsMp3(['X', 'A']),
-    [normal[0]!, 'Open MP3, AÇ: Song', normal[2]!],
+    [normal[0]!, 'AÇ, open MP3: Song', normal[2]!],
   ],
   [
     'MP4 registered in this run',
     (c) => c.setDownloadsMp4(['A|-|Some|Name']),
-    [normal[0]!, normal[1]!, 'Open MP4, AÇ: Song'],
+    [normal[0]!, normal[1]!, 'AÇ, open MP4: Song'],
   ],
   ['an id that only starts the same', (c) => c.setDownloadsMp3(['AB', 'A|B']), normal],
   [
@@ -78,7 +77,7 @@ export const turkishNames: RowNamesCase[] = [
   [
     'play and MP4 wait in turn while MP3 downloads',
     (c) => (c.setPlayWaiting(new Map([['A', 'play']])), c.downloadProgress.set('A', { mp3: '45' })),
-    ['Çalma hazırlanıyor: Song', 'MP3 %45: Song', 'MP4 indir: Song'],
+    ['Çalma hazırlanıyor: Song', '%45 MP3: Song', 'MP4 indir: Song'],
   ],
   [
     'the song plays, its MP3 is there and its MP4 waits',
@@ -87,6 +86,6 @@ export const turkishNames: RowNamesCase[] = [
       c.setDownloadsMp3(['A']),
       c.setPlayWaiting(new Map([['A', 'mp4']]))
     ),
-    ['Durdur: Song', 'MP3 aç: Song', 'MP4 hazırlanıyor: Song'],
+    ['Dur: Song', 'Aç, MP3: Song', 'MP4 hazırlanıyor: Song'],
   ],
 ]

@@ -25,6 +25,7 @@ import { createFakeReview } from '../platform/review/fake'
 import { createFakeSharedStorage } from '../platform/sharedStorage/fake'
 import { createFakeVideoSite } from '../platform/videoSite/fake'
 import { createFakeViewer } from '../platform/viewer/fake'
+import { createFakeViewStyles } from '../platform/viewStyles/fake'
 import { type ScriptedServer, startScriptedServer } from './scriptedServer'
 
 // A fresh controller registered in the locator, with every facility replaced by its fake.
@@ -56,6 +57,7 @@ export function setUpTestApp(
     review: createFakeReview(),
     videoSite: createFakeVideoSite(),
     viewer: createFakeViewer(),
+    viewStyles: createFakeViewStyles(),
   }
   installPlatform(fakes)
   locator.reset()

@@ -1,9 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+import { Image, StyleSheet } from 'react-native'
 
+import checkSign from '../../../assets/rowIcons/check.png'
+import clockSign from '../../../assets/rowIcons/clock.png'
+import downloadSign from '../../../assets/rowIcons/download.png'
+import errorSign from '../../../assets/rowIcons/error.png'
+import playSign from '../../../assets/rowIcons/play.png'
+import playLargeSign from '../../../assets/rowIcons/playLarge.png'
+import stopSign from '../../../assets/rowIcons/stop.png'
 import type { MainController } from '../../controllers/MainController'
+import { platform } from '../../platform'
+import { nameStartsWithLabel } from '../../testing/labelInName'
 import { englishNames, song, turkishNames } from '../../testing/rowCases'
 import { rowActions, setUpTestApp } from '../../testing/testApp'
+import { buttonGradients } from '../../theme'
 import { MusicItem } from '../MusicItem'
+import * as itemState from '../musicItemState'
 
 type Setup = (c: MainController) => void
 
@@ -12,8 +24,8 @@ function renderRow(language: string, setup: Setup = () => {}) {
   controller.setShowApi(true)
   setup(controller)
   const actions = rowActions()
-  render(<MusicItem {...song} controller={controller} {...actions} />)
-  return { controller, actions }
+  const view = render(<MusicItem {...song} controller={controller} {...actions} />)
+  return { controller, actions, view }
 }
 
 type Button = 'play' | 'mp3' | 'mp4'
@@ -21,6 +33,21 @@ const buttons: Button[] = ['play', 'mp3', 'mp4']
 const button = (name: Button) => screen.getByTestId(`row.A.${name}`)
 // What a screen reader says for each button, play, MP3 and MP4.
 const names = () => buttons.map((name) => String(button(name).props.accessibilityLabel))
+// The words a button shows, sign and label, in their order.
+const shownText = (name: Button) =>
+  within(button(name))
+    .queryAllByText(/\S/)
+    .map((text) => String(text.props.children).trim())
+    .join(' ')
+const buttonStyle = (name: Button) => StyleSheet.flatten(button(name).props.style)
+// The picture of a button's sign and its size.
+const sign = (name: Button) => {
+  const [picture, ...more] = within(button(name)).UNSAFE_queryAllByType(Image)
+  if (more.length > 0) throw new Error(`${name} shows ${more.length + 1} pictures`)
+  if (!picture) return null
+  const { width, height } = StyleSheet.flatten(picture.props.style)
+  return { source: picture.props.source as unknown, width, height }
+}
 
 // The state each button shows, as its name tells it.
 describe('the name of each button in the state it shows', () => {
@@ -32,29 +59,6 @@ describe('the name of each button in the state it shows', () => {
   it.each(turkishNames)('in Turkish: %s', (_, setup, expected) => {
     renderRow('tr', setup)
     expect(names()).toEqual(expected)
-  })
-
-  // The word a button shows is what a user of voice control says to press it.
-  it.each<[string, string, Setup]>([
-    ['tr', 'nothing going on', () => {}],
-    [
-      'tr',
-      'playing and downloaded',
-      (c) => (c.setPlayingInfo({ id: 'A' }), c.setDownloadsMp3(['A'])),
-    ],
-    ['tr', 'downloading', (c) => c.downloadProgress.set('A', { mp3: '7', mp4: '93' })],
-    ['en', 'nothing going on', () => {}],
-    ['en', 'downloaded', (c) => (c.setDownloadsMp3(['A']), c.setDownloadsMp4(['A']))],
-    ['en', 'downloading', (c) => c.downloadProgress.set('A', { mp3: '7', mp4: '93' })],
-  ])('in %s, %s, holds the word the button shows', (language, _, setup) => {
-    renderRow(language, setup)
-    for (const name of buttons) {
-      const spoken = String(button(name).props.accessibilityLabel).toLocaleLowerCase('tr')
-      for (const shownText of within(button(name)).queryAllByText(/\S/)) {
-        const word = String(shownText.props.children).trim().toLocaleLowerCase('tr')
-        expect(spoken).toContain(word)
-      }
-    }
   })
 
   it('is busy while it waits or downloads, and only then', () => {
@@ -71,38 +75,113 @@ describe('the name of each button in the state it shows', () => {
   })
 })
 
-describe('labels and signs by language', () => {
-  it('shows a large play sign without label in English and labels elsewhere', () => {
-    renderRow('en')
-    expect(screen.queryByText('ÇAL')).toBeNull()
-    expect(screen.getByText('MP3')).toBeTruthy()
-    expect(screen.getByText('MP4')).toBeTruthy()
-    expect(button('play').findByProps({ width: 30 })).toBeTruthy()
+// What a user of voice control says to press a button is the word it shows: its name starts with
+// that word, in every state and in both languages.
+describe('the name of each button starts with what the button shows', () => {
+  const states: Array<[string, Setup]> = [
+    ...[...englishNames, ...turkishNames].map(([what, setup]): [string, Setup] => [what, setup]),
+    ['both download', (c) => c.downloadProgress.set('A', { mp3: '7', mp4: '93' })],
+    [
+      'playing with both files there',
+      (c) => (c.setPlayingInfo({ id: 'A' }), c.setDownloadsMp3(['A']), c.setDownloadsMp4(['A'])),
+    ],
+  ]
+  const cases = ['en', 'tr'].flatMap((language) =>
+    states.map(([what, setup]): [string, string, Setup] => [language, what, setup]),
+  )
+
+  it.each(cases)('in %s, %s', (language, _, setup) => {
+    renderRow(language, setup)
+    const mismatched = buttons
+      .map((name) => ({ shows: shownText(name), named: names()[buttons.indexOf(name)]! }))
+      .filter(({ shows, named }) => !nameStartsWithLabel(shows, named))
+    expect(mismatched).toEqual([])
   })
 
-  it('labels every button in Turkish with small signs', () => {
-    renderRow('tr')
-    expect(screen.getByText('ÇAL')).toBeTruthy()
-    expect(button('play').findAllByProps({ width: 30 })).toHaveLength(0)
-    expect(button('play').findByProps({ width: 20 })).toBeTruthy()
+  // The check itself: a name that only contains the word, or a longer word, does not pass.
+  it.each<[string, string, boolean]>([
+    ['DUR', 'Dur: Song', true],
+    ['DUR', 'Durdur: Song', false],
+    ['AÇ', 'Open MP3, AÇ: Song', false],
+    ['AÇ', 'AÇ, open MP3: Song', true],
+    ['MP3', 'Download MP3: Song', false],
+    ['42', '%42 MP3: Song', true],
+    ['42', '42 % MP3: Song', true],
+    ['42', 'MP3 42 %: Song', false],
+    ['', 'Stop: Song', true],
+  ])('"%s" named "%s": %s', (shown, name, holds) => {
+    expect(nameStartsWithLabel(shown, name)).toBe(holds)
   })
+})
 
-  it.each<[string, Setup, string]>([
-    ['playing', (c) => c.setPlayingInfo({ id: 'A' }), 'DUR'],
-    ['downloaded', (c) => c.setDownloadsMp3(['A']), 'AÇ'],
-  ])('labels the %s state', (_, setup, label) => {
-    renderRow('tr', setup)
-    expect(screen.getByText(label)).toBeTruthy()
-  })
+describe('labels and signs', () => {
+  const playing: Setup = (c) => c.setPlayingInfo({ id: 'A' })
+  const failed: Setup = (c) => c.setErrorId('A')
+  const waiting =
+    (type: 'play' | 'mp3'): Setup =>
+    (c) =>
+      c.setPlayWaiting(new Map([['A', type]]))
+  it.each<[string, string, Button, Setup, unknown, number, string]>([
+    ['en', 'nothing going on', 'play', () => {}, playLargeSign, 30, ''],
+    ['en', 'nothing going on', 'mp3', () => {}, downloadSign, 20, 'MP3'],
+    ['tr', 'nothing going on', 'play', () => {}, playSign, 20, 'ÇAL'],
+    ['tr', 'nothing going on', 'mp4', () => {}, downloadSign, 20, 'MP4'],
+    ['en', 'playing', 'play', playing, stopSign, 20, ''],
+    ['tr', 'playing', 'play', playing, stopSign, 20, 'DUR'],
+    ['en', 'downloaded', 'mp3', (c) => c.setDownloadsMp3(['A']), checkSign, 20, 'AÇ'],
+    ['tr', 'waiting', 'mp3', waiting('mp3'), clockSign, 20, ''],
+    ['en', 'waiting to play', 'play', waiting('play'), clockSign, 20, ''],
+    ['en', 'failed', 'play', failed, errorSign, 20, ''],
+    ['tr', 'failed', 'mp4', failed, errorSign, 20, ''],
+  ])(
+    'in %s, %s, the %s button shows its sign and label',
+    (language, _, name, setup, picture, size, label) => {
+      renderRow(language, setup)
+      expect(sign(name)).toEqual({ source: picture, width: size, height: size })
+      expect(shownText(name)).toBe(label)
+    },
+  )
 
-  it('shows the percentage in place of the sign while downloading', () => {
+  it('shows the percentage in place of the sign while downloading, at a width of its own', () => {
     renderRow('en', (c) => c.downloadProgress.set('A', { mp4: '7' }))
-    expect(screen.getByText('7')).toBeTruthy()
+    expect(sign('mp4')).toBeNull()
+    expect(shownText('mp4')).toBe('7')
+    expect(buttonStyle('mp4').width).toBe(33)
+    expect(buttonStyle('mp3').width).toBeUndefined()
   })
 
   it('pads the duration to five characters', () => {
     renderRow('en')
     expect(screen.getByText('03:45')).toBeTruthy()
+  })
+})
+
+describe('the look of the buttons', () => {
+  it('fills each with its own gradient and gives each what a pointer needs', () => {
+    renderRow('en')
+    const fills = [buttonGradients.play, buttonGradients.mp3, buttonGradients.mp4]
+    expect(buttons.map((name) => buttonStyle(name))).toEqual(
+      fills.map((colors) =>
+        expect.objectContaining({
+          ...platform.viewStyles.diagonalFill(colors),
+          ...platform.viewStyles.pressable,
+        }),
+      ),
+    )
+  })
+
+  // The press itself runs in the toolkit's native view, out of a test's reach: the button's look
+  // is asked for as the toolkit asks for it, pressed and not.
+  it('shows a press while the finger is down: a ripple on Android, a dimmed button on both', () => {
+    renderRow('en')
+    expect(button('mp3').props.nativeBackgroundAndroid).toMatchObject({ type: 'RippleAndroid' })
+    let pressable = button('mp3').parent
+    while (pressable && typeof pressable.props.style !== 'function') pressable = pressable.parent
+    const look = (pressed: boolean) =>
+      StyleSheet.flatten(pressable!.props.style({ pressed, hovered: false }))
+    expect(look(false).opacity).toBeUndefined()
+    expect(look(true).opacity).toBeLessThan(1)
+    expect(look(true)).toEqual({ ...look(false), opacity: look(true).opacity })
   })
 })
 
@@ -159,11 +238,41 @@ describe('taps', () => {
 })
 
 describe('redrawing', () => {
-  it('redraws the button of a row only when what it shows changes', () => {
+  afterEach(() => {
+    jest.restoreAllMocks()
+    jest.useRealTimers()
+  })
+
+  it('redraws only the button whose state changes, and only when what it shows changes', () => {
     const { controller } = renderRow('en', (c) => c.downloadProgress.set('A', { mp3: '1' }))
+    const named = jest.spyOn(itemState, 'buttonName')
+    const redrawn = () => named.mock.calls.map(([type]) => type)
     act(() => controller.downloadProgress.set('B', { mp3: '50' }))
-    expect(button('mp3')).toHaveAccessibleName('MP3 1 %: Song')
+    expect(redrawn()).toEqual([])
     act(() => controller.downloadProgress.set('A', { mp3: '2' }))
-    expect(screen.getByText('2')).toBeTruthy()
+    expect(redrawn()).toEqual([itemState.Types.downloadMp3])
+    expect(shownText('mp3')).toBe('2')
+    expect(button('mp3')).toHaveAccessibleName('2 % MP3: Song')
+  })
+
+  // A new list takes over the rows of the one before.
+  it("asks for the song's picture after the row's first frame, and never shows the last song's", () => {
+    jest.useFakeTimers()
+    const { controller, actions, view } = renderRow('en')
+    const picture = () =>
+      within(screen.getByTestId('row.A')).UNSAFE_getAllByType(Image)[0]!.props.source as unknown
+    const frame = () => act(() => jest.advanceTimersByTime(20))
+    const rowOf = (thumbnail: string) => (
+      <MusicItem {...song} thumbnail={thumbnail} controller={controller} {...actions} />
+    )
+    expect(picture()).toBeUndefined()
+    frame()
+    expect(picture()).toEqual({ uri: 'http://t/a.png' })
+    view.rerender(rowOf('http://t/b.png'))
+    expect(picture()).toBeUndefined()
+    // Taken over again before its frame: the picture asked for is the latest song's.
+    view.rerender(rowOf('http://t/c.png'))
+    frame()
+    expect(picture()).toEqual({ uri: 'http://t/c.png' })
   })
 })

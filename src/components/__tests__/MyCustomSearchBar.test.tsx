@@ -87,8 +87,12 @@ it('hints at the search it shows the results of, and at searching otherwise', ()
 
 // The field's own hint stays on one line; the one drawn beside it wraps when the text is large.
 it('draws its hint as a text of its own while the field is empty, which screen readers pass by', () => {
-  renderBar()
-  expect(field()).toHaveAccessibleName('Search songs')
+  const { controller } = renderBar()
+  // Named by the hint it shows, whichever it shows.
+  expect(field()).toHaveAccessibleName('Song Name or Artist Name')
+  act(() => controller.setSearchQuery('lo fi'))
+  expect(field()).toHaveAccessibleName('"lo fi" Results..')
+  act(() => controller.setSearchQuery(''))
   expect(field().props.placeholderTextColor).toBe('transparent')
   const shown = { includeHiddenElements: true }
   expect(screen.getByText('Song Name or Artist Name', shown)).toBeTruthy()

@@ -37,7 +37,7 @@ async function showSongHeldAtSave() {
   await screen.findByText('Song A')
   fireEvent.press(screen.getByTestId('row.A.mp3'))
   await waitFor(() => expect(heldSaves).toBe(1))
-  expect(screen.getByTestId('row.A.mp3')).toHaveAccessibleName('Open MP3, AÇ: Song A')
+  expect(screen.getByTestId('row.A.mp3')).toHaveAccessibleName('AÇ, open MP3: Song A')
   expect(app.fakes.files.paths()).not.toContain(target)
   return { ...app, letSaveGoOn }
 }
