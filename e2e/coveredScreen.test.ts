@@ -13,7 +13,7 @@ const suite = appSuite({ before, after, beforeEach })
 const STREAM = { sizeBytes: 3_000_000, bytesPerSecond: 300_000 }
 const COVERED_MS = 2500
 
-const percentOf = (label: string | null) => Number(/^MP3 (\d+) %/.exec(label ?? '')?.[1] ?? NaN)
+const percentOf = (label: string | null) => Number(/^(\d+) % MP3/.exec(label ?? '')?.[1] ?? NaN)
 
 const homeIsHidden = (page: Page) =>
   page.waitForFunction(
@@ -64,7 +64,7 @@ describe('the home screen under the downloads screen', () => {
     const { page } = app
     await page.getByTestId(mp3).click()
     await page.waitForFunction(
-      (id) => /^MP3 \d+ %/.test(document.querySelector(`[data-testid="${id}"]`)?.ariaLabel ?? ''),
+      (id) => /^\d+ % MP3/.test(document.querySelector(`[data-testid="${id}"]`)?.ariaLabel ?? ''),
       mp3,
     )
     // A term typed but not searched for, with its suggestions open, and the list scrolled.
