@@ -38,6 +38,11 @@ const scrollTo = (y: number) =>
     },
   })
 
+// The list draws its further cells on a timer of its own; with real timers one could land after a
+// test, outside it.
+beforeEach(() => jest.useFakeTimers())
+afterEach(() => jest.useRealTimers())
+
 describe('the song list', () => {
   // 8 above the header, 84 a row, 90 below the loader slot: 10 rows and a 64-high bar in an
   // 800-high viewport end at 202.

@@ -34,6 +34,8 @@ describe('the update prompt', () => {
     expect(fakes.links.opened).toEqual([
       'https://play.google.com/store/apps/details?id=com.tavu.music',
     ])
+    // The flicker runs on real timers here: its next frame would land after the test.
+    screen.unmount()
   })
 
   describe('its first line', () => {
