@@ -68,6 +68,13 @@ jest.mock('react-native-blob-util', () => ({
   },
 }))
 
+// The media store and its delete dialog (src/testing/libraryMocks/mediaLibrary.ts), under the
+// library's own JS.
+jest.mock('expo-media-library', () => {
+  require('./src/testing/libraryMocks/mediaLibrary')
+  return jest.requireActual('expo-media-library')
+})
+
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(),
   requestReview: jest.fn(),
