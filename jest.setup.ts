@@ -75,6 +75,12 @@ jest.mock('expo-media-library', () => {
   return jest.requireActual('expo-media-library')
 })
 
+// The system's share sheet (src/testing/libraryMocks/sharing.ts), under the library's own JS.
+jest.mock('expo-sharing', () => {
+  require('./src/testing/libraryMocks/sharing')
+  return jest.requireActual('expo-sharing')
+})
+
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(),
   requestReview: jest.fn(),

@@ -20,6 +20,7 @@ import { push } from './push'
 import { review } from './review'
 import { rowViews } from './rowViews'
 import { sharedStorage } from './sharedStorage'
+import { sharing } from './sharing'
 import { typeface } from './typeface'
 import { vectorShapes } from './vectorShapes'
 import { videoSite } from './videoSite'
@@ -49,6 +50,7 @@ export const platform = {
   review,
   rowViews,
   sharedStorage,
+  sharing,
   keyValueStore,
   typeface,
   vectorShapes,
