@@ -187,13 +187,15 @@ describe("a saved song's actions", () => {
     assert.match(await stateOf(app, `row.${song!.ytId}.mp3`), /^Open MP3, /)
   })
 
-  it('keep the song when the question is answered with Cancel', async () => {
+  it('come with a long press too, and keep the song when the question is answered with Cancel', async () => {
     const [song] = await plainSongs(suite.backend)
     const app = (suite.app = await openApp(suite.browser, suite.backend))
     const { page } = app
     await download(app, song!, 'mp4')
     await toDownloads(app, 'mp4')
+    // A long press brings up the actions, and does not open the video as a tap would.
     await page.getByTestId('download-record.0').click({ delay: 800 })
+    await page.getByTestId('record-actions').waitFor()
     await page.getByTestId('record-actions.delete').click()
     await page.getByTestId('delete-dialog.cancel').click()
     await page.getByTestId('delete-dialog').waitFor({ state: 'detached' })
@@ -202,6 +204,8 @@ describe("a saved song's actions", () => {
       (await listOpfsFolder(page, 'Movies')).map((entry) => entry.name),
       [`${song!.name}_[${song!.ytId}].mp4`],
     )
+    // No viewer opened in a tab of its own.
+    assert.equal(app.context.pages().length, 1)
   })
 
   it("share hands the share sheet the one file, with the song's file name and size", async () => {
