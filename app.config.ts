@@ -63,12 +63,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Added by the template or by libraries for features the app does not use: drawing over other
     // apps (the development menu keeps it in debug builds), Wi-Fi state and silent downloads of
-    // the file library, restarting scheduled notifications after a reboot.
+    // the file library, restarting scheduled notifications after a reboot, the photos a user
+    // picks for the media library.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Tavu Music', favicon: './assets/favicon.png' },
@@ -87,6 +89,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-google-mobile-ads', { androidAppId: env('APP_ADMOB_APP_ID') }],
     '@react-native-firebase/app',
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
+    // Prebuild applies it by itself once the library is installed, asking for photos too; the app
+    // deletes songs and videos through it, and reads no photos.
+    ['expo-media-library', { granularPermissions: ['audio', 'video'] }],
     './plugins/withIronSource',
     './plugins/withSharedStorage',
     './plugins/withForegroundWork',

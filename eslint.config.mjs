@@ -8,6 +8,7 @@ import tseslint from 'typescript-eslint'
 const platformLibraries = [
   'expo-file-system',
   'expo-media-library',
+  'expo-sharing',
   'expo-notifications',
   'expo-audio',
   'expo-intent-launcher',

@@ -68,6 +68,19 @@ jest.mock('react-native-blob-util', () => ({
   },
 }))
 
+// The media store and its delete dialog (src/testing/libraryMocks/mediaLibrary.ts), under the
+// library's own JS.
+jest.mock('expo-media-library', () => {
+  require('./src/testing/libraryMocks/mediaLibrary')
+  return jest.requireActual('expo-media-library')
+})
+
+// The system's share sheet (src/testing/libraryMocks/sharing.ts), under the library's own JS.
+jest.mock('expo-sharing', () => {
+  require('./src/testing/libraryMocks/sharing')
+  return jest.requireActual('expo-sharing')
+})
+
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(),
   requestReview: jest.fn(),

@@ -252,6 +252,45 @@ describe('what a screen reader finds', () => {
   })
 })
 
+describe("what a screen reader finds on a saved song's actions", () => {
+  it('in Turkish: the button of a record, the sheet of its actions and the question before a delete', async () => {
+    const { page } = await openStill({ locale: 'tr-TR' })
+    const [song] = await plainSongs(suite.backend, 'tr')
+    await page.getByTestId(`row.${song!.ytId}.mp3`).click()
+    await waitForLabel(page, `row.${song!.ytId}.mp3`, /^MP3 aç: /)
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('drawer.downloads').click()
+    await page.getByTestId('download-record.0').waitFor()
+    assert.equal(await label(page, 'download-record.0.more'), `Diğer işlemler: ${song!.name}`)
+    await checkAll(page, [
+      ['the downloads screen with a record', async () => {}],
+      [
+        'the actions of a record',
+        async () => {
+          await page.getByTestId('download-record.0.more').click()
+          const sheet = page.getByRole('dialog', { name: song!.name })
+          await sheet.getByRole('button', { name: 'Paylaş' }).waitFor()
+          await sheet.getByRole('button', { name: 'Sil' }).waitFor()
+        },
+      ],
+      [
+        'the question before a delete',
+        async () => {
+          await page.getByTestId('record-actions.delete').click()
+          const question = page.getByRole('dialog', { name: 'Bu şarkı silinsin mi?' })
+          await question.getByText(song!.name).waitFor()
+          await question.getByRole('button', { name: 'Vazgeç' }).waitFor()
+          await question.getByRole('button', { name: 'Sil' }).waitFor()
+        },
+      ],
+    ])
+    const announced = await recordAnnouncements(page)
+    await page.getByTestId('delete-dialog.ok').click()
+    await page.getByTestId('download-record.0').waitFor({ state: 'detached' })
+    assert.deepEqual(await announced(), [`Silindi: ${song!.name}`])
+  })
+})
+
 describe('the named regions of the screens', () => {
   const names = {
     'tr-TR': {

@@ -389,6 +389,64 @@ describe('lists and tabs with the arrow keys', () => {
   })
 })
 
+describe("a saved song's actions with the keyboard", () => {
+  it('reaches the button of a record with Tab and opens the actions without a long press, the focus moving in and back', async () => {
+    const [song] = await plainSongs(suite.backend)
+    const app = (suite.app = await openApp(suite.browser, suite.backend))
+    const { page } = app
+    await page.getByTestId(`row.${song!.ytId}.mp3`).click()
+    await page.waitForFunction(
+      (id) =>
+        /^Open MP3/.test(
+          document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
+        ),
+      `row.${song!.ytId}.mp3`,
+    )
+    await page.getByTestId('menu-button').click()
+    await page.getByTestId('drawer.downloads').click()
+    await page.getByTestId('download-record.0').waitFor()
+    await page.getByTestId('downloads-tab.music').focus()
+    assert.equal(await press(page, 'Tab'), 'download-record.0')
+    assert.equal(await press(page, 'Tab'), 'download-record.0.more')
+    assert.equal(
+      await attribute(page, 'download-record.0.more', 'aria-label'),
+      `More actions: ${song!.name}`,
+    )
+
+    await page.keyboard.press('Enter')
+    await page.getByRole('dialog', { name: song!.name }).waitFor()
+    await untilFocused(page, 'record-actions.share')
+    assert.equal(await press(page, 'Tab'), 'record-actions.delete')
+    assert.equal(await press(page, 'Tab'), 'record-actions.close')
+    // The focus stays inside while the sheet is open.
+    assert.equal(await press(page, 'Tab'), 'record-actions.share')
+    assert.equal(await press(page, 'Escape'), 'download-record.0.more')
+    assert.equal(await page.getByTestId('record-actions').count(), 0)
+
+    await page.keyboard.press('Space')
+    await untilFocused(page, 'record-actions.share')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await page.getByRole('dialog', { name: 'Delete this song?' }).waitFor()
+    await untilFocused(page, 'delete-dialog.cancel')
+    assert.equal(await press(page, 'Tab'), 'delete-dialog.ok')
+    assert.equal(await press(page, 'Escape'), 'download-record.0.more')
+    assert.equal(await page.getByTestId('delete-dialog').count(), 0)
+    assert.equal(await page.getByTestId('download-record.0').count(), 1)
+
+    // Deleted, the record takes its button along, and the focus goes to the title.
+    await page.keyboard.press('Enter')
+    await untilFocused(page, 'record-actions.share')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await untilFocused(page, 'delete-dialog.cancel')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await page.getByTestId('download-record.0').waitFor({ state: 'detached' })
+    await untilFocused(page, 'downloads-title')
+  })
+})
+
 describe('after a full-screen ad', () => {
   // The test ad network's loads as the app starts, the opening ad's among them, wait until they
   // are let through. The loads asked for from a moment on are answered as the wait dialog opens:

@@ -1,13 +1,14 @@
 // What reading and writing the shared Music and Movies folders takes, per Android version:
 // - below 10 the app writes them itself, with the storage write permission;
 // - 10 writes through the media store and reads them by path, which takes the legacy storage flag
-//   and the storage read permission;
+//   and the storage read permission; a saved song is deleted by its path there too, which that
+//   legacy view allows only with the storage write permission;
 // - 11 and 12 read other installs' files with the storage read permission, 13 and later with the
 //   media read permission of each kind.
 const { AndroidConfig, withAndroidManifest } = require('@expo/config-plugins')
 
 const STORAGE_PERMISSIONS = [
-  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' },
+  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '29' },
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: '32' },
   { name: 'android.permission.READ_MEDIA_AUDIO' },
   { name: 'android.permission.READ_MEDIA_VIDEO' },

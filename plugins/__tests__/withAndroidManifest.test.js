@@ -29,7 +29,7 @@ describe('the shared storage declarations', () => {
       { 'android:name': 'android.permission.INTERNET' },
       {
         'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android:maxSdkVersion': '28',
+        'android:maxSdkVersion': '29',
         'tools:replace': 'android:maxSdkVersion',
       },
       {

@@ -37,7 +37,7 @@ export const EXPECTED_PERMISSIONS = new Map([
   ['READ_MEDIA_VIDEO', ''],
   ['VIBRATE', ''],
   ['WAKE_LOCK', ''],
-  ['WRITE_EXTERNAL_STORAGE', '28'],
+  ['WRITE_EXTERNAL_STORAGE', '29'],
 ])
 
 // The app's foreground services and their types: the downloads' and the player's.

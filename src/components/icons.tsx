@@ -128,3 +128,28 @@ export function ShareIcon({ size, color = '#fff' }: IconProps) {
     </Svg>
   )
 }
+
+export function MoreIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={5} r={2.1} fill={color} />
+      <Circle cx={12} cy={12} r={2.1} fill={color} />
+      <Circle cx={12} cy={19} r={2.1} fill={color} />
+    </Svg>
+  )
+}
+
+export function TrashIcon({ size, color = '#fff' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13a1.5 1.5 0 001.5 1.4h6a1.5 1.5 0 001.5-1.4l1-13M10 10.5v6.5M14 10.5v6.5"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  )
+}

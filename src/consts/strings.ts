@@ -95,6 +95,15 @@ const texts = {
   messageRegion: ['Bildirim', 'Notice'],
   downloadedFilesRegion: ['İndirilen dosyalar', 'Downloaded files'],
   suggestionsLabel: ['Öneriler', 'Suggestions'],
+  // A saved song's actions on the downloads screen: the button that offers them, named after the
+  // song, the sheet of them, the question before a delete and what is said once it is done.
+  moreActionsName: ['Diğer işlemler: {song}', 'More actions: {song}'],
+  shareFile: ['Paylaş', 'Share'],
+  deleteFile: ['Sil', 'Delete'],
+  closeActionsLabel: ['Kapat', 'Close'],
+  deleteQuestion: ['Bu şarkı silinsin mi?', 'Delete this song?'],
+  keepFile: ['Vazgeç', 'Cancel'],
+  deletedName: ['Silindi: {song}', 'Deleted: {song}'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type KStringKey = keyof typeof texts

@@ -6,6 +6,7 @@ import type { MediaKind } from '../models/MediaKind'
 import { isVideoId } from '../models/videoId'
 import { platform } from '../platform'
 import type { BannerAd } from '../platform/ads/types'
+import type { DeleteOutcome } from '../platform/mediaStore/types'
 import { selectedAdNetwork } from '../services/ads/adNetworks'
 import type { AdService } from '../services/ads/AdService'
 import { _loadAds } from '../services/ads/loadAds'
@@ -243,6 +244,33 @@ export class MyAppState {
     return type === 'mp3'
       ? this.player.playAudioBottom(record.name, record.path, { fromFile: true })
       : this.local().openMediaFromDownloads(record.path)
+  }
+
+  // The delete the user confirmed for a record. Settles with whether the record went: a file the
+  // user chose to keep in the system's dialog stays, and so does one that could not be deleted.
+  async deleteDownload(record: FileRecord, type: MediaKind): Promise<boolean> {
+    let outcome: DeleteOutcome
+    try {
+      outcome = await this.local().deleteDownloadedFile(record.path, type)
+    } catch (error) {
+      console.log(String(error))
+      return false
+    }
+    if (outcome === 'kept') return false
+    if (outcome === 'deleted') void new AnalyticsService().logFileAction('deleteFile', type)
+    platform.accessibility.announce(fill(KStrings.deletedName, { song: record.name }))
+    return true
+  }
+
+  // The system's share sheet with the record's file; a file that cannot be offered is reported
+  // only to the log, as one with no viewer is.
+  async shareDownload(record: FileRecord, type: MediaKind): Promise<void> {
+    void new AnalyticsService().logFileAction('shareFile', type)
+    try {
+      await this.local().shareDownloadedFile(record.path, type)
+    } catch (error) {
+      console.log(String(error))
+    }
   }
 
   // The remove-ads offer's video, of whichever network the server chose.

@@ -16,6 +16,11 @@ export class RunningDownloads {
     return true
   }
 
+  // Whether the song is on its way as this type now.
+  has(id: string, type: string): boolean {
+    return this.songs.has(`${id}\n${type}`)
+  }
+
   release(id: string, type: string): void {
     const key = `${id}\n${type}`
     this.songs.get(key)?.settle()

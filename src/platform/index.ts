@@ -20,6 +20,7 @@ import { pictures } from './pictures'
 import { push } from './push'
 import { review } from './review'
 import { sharedStorage } from './sharedStorage'
+import { sharing } from './sharing'
 import { typeface } from './typeface'
 import { vectorShapes } from './vectorShapes'
 import { videoSite } from './videoSite'
@@ -50,6 +51,7 @@ export const platform = {
   push,
   review,
   sharedStorage,
+  sharing,
   keyValueStore,
   typeface,
   vectorShapes,

@@ -10,13 +10,15 @@ import {
 } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { BackArrowIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
+import { DeleteDialog } from '../components/DeleteDialog'
+import { BackArrowIcon, MoreIcon, MusicLibraryIcon, VideoLibraryIcon } from '../components/icons'
 import { movedChoice, tabKeys } from '../components/listKeys'
 import { Loader } from '../components/Loader'
 import { PlayerArea } from '../components/PlayerArea'
+import { RecordActions } from '../components/RecordActions'
 import { useReducedMotion } from '../components/useReducedMotion'
 import type { downloadsRoute } from '../consts/routes'
-import { KStrings } from '../consts/strings'
+import { fill, KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
@@ -161,7 +163,12 @@ export function DownloadsScreen({ state }: { state: MyAppState }) {
             aria-labelledby={tabId(tab)}
             testID="downloads-panel"
           >
-            <TabContent key={`${tab}.${width}x${height}`} type={tab} state={state} />
+            <TabContent
+              key={`${tab}.${width}x${height}`}
+              type={tab}
+              state={state}
+              onRecordGone={() => platform.accessibility.focus(title.current)}
+            />
           </View>
         </View>
       </SafeAreaView>
@@ -198,8 +205,16 @@ function TabLabel(props: {
   )
 }
 
-function TabContent({ type, state }: { type: MediaKind; state: MyAppState }) {
+// A record's actions as the user goes through them: the sheet, then the question before a delete.
+type Acting = { record: FileRecord; step: 'actions' | 'confirm' } | null
+
+function TabContent(props: { type: MediaKind; state: MyAppState; onRecordGone: () => void }) {
+  const { type, state, onRecordGone } = props
   const [listing, setListing] = useState<Listing>({ state: 'running' })
+  // Counts the listings asked for: after a delete the folder is listed again, whatever became of
+  // the file.
+  const [listings, setListings] = useState(0)
+  const [acting, setActing] = useState<Acting>(null)
   useEffect(() => {
     let current = true
     state
@@ -212,7 +227,7 @@ function TabContent({ type, state }: { type: MediaKind; state: MyAppState }) {
     return () => {
       current = false
     }
-  }, [type, state])
+  }, [type, state, listings])
 
   if (listing.state === 'running')
     return <Loader style={styles.centered} color={colors.backgroundEnd} />
@@ -220,47 +235,98 @@ function TabContent({ type, state }: { type: MediaKind; state: MyAppState }) {
     return <Text style={[styles.centered, styles.nothing]}>{KStrings.downloadsNotFound}</Text>
   }
   const open = (record: FileRecord) => void state.openDownload(record, type)
+  const share = (record: FileRecord) => {
+    setActing(null)
+    void state.shareDownload(record, type)
+  }
+  const remove = async (record: FileRecord) => {
+    setActing(null)
+    const gone = await state.deleteDownload(record, type)
+    setListings((count) => count + 1)
+    // Its row, which had the focus, goes.
+    if (gone) onRecordGone()
+  }
   return (
-    <FlatList
-      data={listing.records}
-      keyExtractor={(record) => record.path}
-      contentContainerStyle={styles.list}
-      renderItem={({ item, index }) => (
-        <RecordRow record={item} index={index} type={type} onPress={() => open(item)} />
+    <>
+      <FlatList
+        data={listing.records}
+        keyExtractor={(record) => record.path}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <RecordRow
+            record={item}
+            index={index}
+            type={type}
+            onPress={() => open(item)}
+            onActions={() => setActing({ record: item, step: 'actions' })}
+          />
+        )}
+      />
+      {acting?.step === 'actions' && (
+        <RecordActions
+          song={acting.record.name}
+          onShare={() => share(acting.record)}
+          onDelete={() => setActing({ record: acting.record, step: 'confirm' })}
+          onClose={() => setActing(null)}
+        />
       )}
-    />
+      {acting?.step === 'confirm' && (
+        <DeleteDialog
+          song={acting.record.name}
+          onCancel={() => setActing(null)}
+          onConfirm={() => void remove(acting.record)}
+        />
+      )}
+    </>
   )
 }
 
+// A tap opens the record; its actions come with the button beside it or a long press.
 function RecordRow(props: {
   record: FileRecord
   index: number
   type: MediaKind
   onPress: () => void
+  onActions: () => void
 }) {
   const { width } = useWindowDimensions()
   const Icon = props.type === 'mp3' ? MusicLibraryIcon : VideoLibraryIcon
   return (
-    <Pressable
-      testID={`download-record.${props.index}`}
-      accessibilityRole="button"
-      android_ripple={{ color: 'rgba(124, 58, 237, 0.2)' }}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-      onPress={props.onPress}
-    >
-      <Icon size={34} color={colors.backgroundEnd} />
-      <View style={[styles.rowText, { width: width * 0.7 }]}>
-        <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
-          {props.record.name}
-        </Text>
-        <View style={styles.rowMeta}>
-          <Text style={styles.rowMetaText}>{props.record.size}</Text>
-          <Text style={styles.rowMetaText}>{props.record.date}</Text>
+    <View>
+      <Pressable
+        testID={`download-record.${props.index}`}
+        accessibilityRole="button"
+        android_ripple={{ color: 'rgba(124, 58, 237, 0.2)' }}
+        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        onPress={props.onPress}
+        onLongPress={props.onActions}
+      >
+        <Icon size={34} color={colors.backgroundEnd} />
+        <View style={[styles.rowText, { width: width * 0.7 }]}>
+          <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
+            {props.record.name}
+          </Text>
+          <View style={styles.rowMeta}>
+            <Text style={styles.rowMetaText}>{props.record.size}</Text>
+            <Text style={styles.rowMetaText}>{props.record.date}</Text>
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {/* Beside the record rather than inside it: one button may not hold another. */}
+      <Pressable
+        testID={`download-record.${props.index}.more`}
+        accessibilityRole="button"
+        accessibilityLabel={fill(KStrings.moreActionsName, { song: props.record.name })}
+        style={styles.more}
+        onPress={props.onActions}
+      >
+        <MoreIcon size={22} color={colors.backgroundEnd} />
+      </Pressable>
+    </View>
   )
 }
+
+const moreWidth = 44
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F3FF' },
@@ -288,9 +354,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 10,
     padding: 12,
+    // Room for the actions button, which lies over the card's end.
+    paddingRight: 12 + moreWidth,
   },
   rowPressed: { backgroundColor: '#EDE9FE' },
-  rowText: { gap: 4 },
+  // As wide as the design has it where the row has room, narrower where it has not.
+  rowText: { gap: 4, flexShrink: 1 },
+  more: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: moreWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowName: { fontSize: textSize(14), color: colors.title, fontFamily: fonts.bold },
   rowMeta: { flexDirection: 'row', justifyContent: 'space-between' },
   rowMetaText: { fontSize: textSize(12), color: '#6B7280', fontFamily: fonts.regular },

@@ -2,6 +2,7 @@ import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
 import type { KeyValueStorePort } from '../platform/keyValueStore/types'
 import { loadOnce } from '../platform/loadOnce'
+import type { DeleteOutcome } from '../platform/mediaStore/types'
 import { checkDateForRemovedAds, saveDateToDeviceForRemoveAds } from './ads/adFreePeriod'
 import type { AfterDownloadAds } from './ads/afterDownloadAds'
 import type * as DeviceWorkModule from './deviceWork'
@@ -19,8 +20,8 @@ const deviceWork: () => Promise<DeviceWork> = loadOnce(() => import('./deviceWor
 
 // The device side of the app under the names the rest of it calls: made where it is used, with a
 // handle on the persistent store and the controller. Each operation is carried out in its room:
-// download/ (the engine), library/ (registry, listing, opening, the notice tap) and ads/ (the
-// after-download rule, the ad-free period).
+// download/ (the engine), library/ (registry, listing, opening, deleting, sharing, the notice tap)
+// and ads/ (the after-download rule, the ad-free period).
 export class LocalService {
   private readonly context: LocalContext
 
@@ -77,6 +78,14 @@ export class LocalService {
 
   async openMediaFromDownloads(path: string): Promise<void> {
     return (await deviceWork()).openMediaFromDownloads(path)
+  }
+
+  async deleteDownloadedFile(path: string, type: MediaKind): Promise<DeleteOutcome> {
+    return (await deviceWork()).deleteDownloadedFile(this.context, path, type)
+  }
+
+  async shareDownloadedFile(path: string, type: MediaKind): Promise<void> {
+    return (await deviceWork()).shareDownloadedFile(path, type)
   }
 
   async openMp3FromNotification(payload: string): Promise<void> {

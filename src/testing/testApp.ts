@@ -23,6 +23,7 @@ import { createFakeNotifications } from '../platform/notifications/fake'
 import { createFakePush } from '../platform/push/fake'
 import { createFakeReview } from '../platform/review/fake'
 import { createFakeSharedStorage } from '../platform/sharedStorage/fake'
+import { createFakeSharing } from '../platform/sharing/fake'
 import { createFakeVideoSite } from '../platform/videoSite/fake'
 import { createFakeViewer } from '../platform/viewer/fake'
 import { createFakeViewStyles } from '../platform/viewStyles/fake'
@@ -54,6 +55,7 @@ export function setUpTestApp(
     files,
     mediaStore: createFakeMediaStore(files),
     sharedStorage: createFakeSharedStorage(),
+    sharing: createFakeSharing(),
     review: createFakeReview(),
     videoSite: createFakeVideoSite(),
     viewer: createFakeViewer(),

@@ -62,6 +62,20 @@ describe('the texts', () => {
     ])
   })
 
+  it.each([
+    ['moreActionsName', 'Diğer işlemler: {song}', 'More actions: {song}'],
+    ['shareFile', 'Paylaş', 'Share'],
+    ['deleteFile', 'Sil', 'Delete'],
+    ['deleteQuestion', 'Bu şarkı silinsin mi?', 'Delete this song?'],
+    ['keepFile', 'Vazgeç', 'Cancel'],
+    ['deletedName', 'Silindi: {song}', 'Deleted: {song}'],
+  ] as const)("of a saved song's actions have %s in each language", (key, turkish, english) => {
+    expect([freshStrings('tr').KStrings[key], freshStrings('en').KStrings[key]]).toEqual([
+      turkish,
+      english,
+    ])
+  })
+
   it('keep the language of their first read for the rest of the run', () => {
     const { KStrings, locale } = freshStrings('en')
     expect(KStrings.appName).toBe('TAVU MUSIC')

@@ -1,3 +1,4 @@
+import { downloadButtonState, Status } from '../../components/musicItemState'
 import { ContentModel } from '../../models/ContentModel'
 import { installPlatform } from '../../platform'
 import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
@@ -237,5 +238,76 @@ describe('the row actions', () => {
     await state._onPlay(item)
     await until(() => controller.errorId === 'abc')
     expect(controller.playingInfo).toEqual({})
+  })
+})
+
+describe("a saved song's actions", () => {
+  const item = new ContentModel('abc', 'Artist', 'Song', null, '3:00', 'http://t/abc.png')
+  const saved = '/storage/emulated/0/Music/Song_[abc].mp3'
+  const record = { name: 'Song', size: '0.00 MB', date: '', path: saved, compareDate: '' }
+  const fileEvents = (fakes: ReturnType<typeof freshState>['fakes']) =>
+    fakes.analytics.events.filter(
+      (event) => event.name === 'deleteFile' || event.name === 'shareFile',
+    )
+
+  // Downloaded in this run, as a tap on the row does it.
+  async function downloaded() {
+    backend.server.answer('/', { body: { mp3: 'http://media/abc.mp3' } })
+    const app = freshState()
+    app.fakes.files.addFolder('/storage/emulated/0')
+    app.fakes.videoSite.setVideo('abc', { audio: [{ itag: 140, length: 100 }] })
+    await app.state._onMp3(item)
+    await until(() => app.controller.downloadsMp3.includes('abc'))
+    await app.controller.runningDownloads.settled('abc', 'mp3')
+    return app
+  }
+
+  it('deletes a song downloaded in this run, says so, and its row offers the download again', async () => {
+    const { state, controller, fakes } = await downloaded()
+    expect(downloadButtonState(controller, 'abc', 'mp3').shown).toBe(Status.downloaded)
+    expect(await state.deleteDownload(record, 'mp3')).toBe(true)
+    expect(fakes.files.bytesOf(saved)).toBeUndefined()
+    expect(downloadButtonState(controller, 'abc', 'mp3').shown).toBe(Status.normal)
+    expect(fakes.accessibility.announced.at(-1)).toBe('Deleted: Song')
+    expect(fileEvents(fakes)).toEqual([{ name: 'deleteFile', params: { type: 'mp3' } }])
+  })
+
+  it('takes a record whose file is gone off the list, logging no delete', async () => {
+    const { state, fakes } = await downloaded()
+    await fakes.files.delete(saved)
+    expect(await state.deleteDownload(record, 'mp3')).toBe(true)
+    expect(fakes.accessibility.announced.at(-1)).toBe('Deleted: Song')
+    expect(fileEvents(fakes)).toEqual([])
+  })
+
+  it.each<[string, (app: Awaited<ReturnType<typeof downloaded>>) => void]>([
+    ['the user refuses', ({ fakes }) => (fakes.mediaStore.keeps = () => true)],
+    [
+      'the file cannot be deleted',
+      ({ fakes }) => jest.spyOn(fakes.mediaStore, 'delete').mockRejectedValue(new Error('busy')),
+    ],
+  ])('keeps the record, says nothing and logs no delete when %s', async (_case, arrange) => {
+    const app = await downloaded()
+    arrange(app)
+    const announced = app.fakes.accessibility.announced.length
+    expect(await app.state.deleteDownload(record, 'mp3')).toBe(false)
+    expect(app.fakes.files.bytesOf(saved)).toHaveLength(100)
+    expect(downloadButtonState(app.controller, 'abc', 'mp3').shown).toBe(Status.downloaded)
+    expect(app.fakes.accessibility.announced.length).toBe(announced)
+    expect(fileEvents(app.fakes)).toEqual([])
+  })
+
+  it('shares the file, logging the share with its type', async () => {
+    const { state, fakes } = await downloaded()
+    await state.shareDownload(record, 'mp3')
+    expect(fakes.sharing.shared).toEqual([saved])
+    expect(fileEvents(fakes)).toEqual([{ name: 'shareFile', params: { type: 'mp3' } }])
+  })
+
+  it('settles when the file cannot be shared', async () => {
+    const { state, fakes } = await downloaded()
+    fakes.sharing.failure = new Error('no app takes it')
+    await expect(state.shareDownload(record, 'mp3')).resolves.toBeUndefined()
+    expect(fakes.sharing.shared).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import type { FakeFiles } from '../files/fake'
-import { joinPath, parentPath, toFileUri } from '../files/paths'
+import { baseName, joinPath, parentPath, toFileUri } from '../files/paths'
 import type { FilesPort } from '../files/types'
+import { sharedFolderPath } from './sharedFolders'
 import { stagingName } from './stagingName'
 import type { MediaCollection, MediaStorePort } from './types'
 
@@ -10,6 +11,10 @@ export type FakeMediaStore = MediaStorePort & {
   failure: Error | null
   // The engine has to check what it is given; this makes the store answer with something else.
   answersNonText: boolean
+  readonly deletes: Array<{ path: string; kind: MediaCollection }>
+  // The user says no to deleting the files it picks (an earlier install's, in the system's
+  // dialog): they stay.
+  keeps: (path: string) => boolean
 }
 
 // Works on a file system of the caller's (the fake one in tests). Staged files are numbered, beside
@@ -24,6 +29,8 @@ export function createFakeMediaStore(
     saves: [],
     failure: null,
     answersNonText: false,
+    deletes: [],
+    keeps: () => false,
     stagingPathFor(targetPath) {
       staged++
       return joinPath(options.stagingFolder ?? parentPath(targetPath), stagingName(String(staged)))
@@ -37,6 +44,20 @@ export function createFakeMediaStore(
         throw new Error(`${stagingPath} is still open for writing`)
       await files.move(stagingPath, targetPath)
       return fake.answersNonText ? (null as unknown as string) : locationOf(targetPath)
+    },
+    async delete(path, kind) {
+      fake.deletes.push({ path, kind })
+      // Wherever the root lies, the store's folder for the kind is the one the file is in.
+      const folder = parentPath(path)
+      if (folder !== sharedFolderPath(parentPath(folder), kind) || baseName(path) === '') {
+        throw new Error(`The media store keeps no ${kind} file at ${path}`)
+      }
+      if (!(await files.exists(path))) return 'gone'
+      // Only a file goes: this rejects where a folder has its name.
+      await files.stat(path)
+      if (fake.keeps(path)) return 'kept'
+      await files.delete(path)
+      return 'deleted'
     },
   }
   return fake

@@ -1,13 +1,15 @@
 import { Paths } from 'expo-file-system'
+import { Asset, AssetField, MediaType, Query } from 'expo-media-library'
+import { PermissionsAndroid } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
-import { hasScopedStorage, primaryRoot } from '../files/androidFolders'
+import { apiLevel, hasScopedStorage, primaryRoot } from '../files/androidFolders'
 import { files } from '../files/index.native'
 import { baseName, fromFileUri, joinPath, parentPath, toFileUri } from '../files/paths'
 import { mimeTypeFor } from './mimeType'
 import { sharedFolderPath } from './sharedFolders'
 import { stagingName } from './stagingName'
-import type { MediaCollection, MediaStorePort } from './types'
+import type { DeleteOutcome, MediaCollection, MediaStorePort } from './types'
 
 const { fs } = ReactNativeBlobUtil
 
@@ -82,6 +84,67 @@ async function saveDirectly(
   return targetPath
 }
 
+// Android 11 (API 30) brought the media store's delete request: the system's own dialog, in which
+// the user lets an app delete media that is not its own.
+const deleteRequestLevel = 30
+
+// Below Android 11 a file goes by its path, which Android 10's legacy view of the shared folders
+// allows only with the storage write permission; below 10 the downloads asked for it already.
+async function ensureWriteAccess(): Promise<void> {
+  const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE
+  try {
+    if (!(await PermissionsAndroid.check(permission))) await PermissionsAndroid.request(permission)
+  } catch {
+    // no screen to ask on: the delete by path fails, and the file stays
+  }
+}
+
+// From Android 11 on, a file this install saved goes by its path; the system refuses that for
+// anyone else's.
+async function deletedByPath(path: string): Promise<boolean> {
+  try {
+    await fs.unlink(path)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// The store's entry of a file: among the entries of its kind, the one of its name that has its
+// path.
+async function entryOf(path: string, kind: MediaCollection): Promise<Asset | null> {
+  const entries = await new Query()
+    .eq(AssetField.MEDIA_TYPE, kind === 'audio' ? MediaType.AUDIO : MediaType.VIDEO)
+    .exeForMetadata()
+  for (const entry of entries) {
+    if (entry.filename !== baseName(path)) continue
+    const asset = new Asset(entry.id)
+    if (fromFileUri(await asset.getUri()) === path) return asset
+  }
+  return null
+}
+
+async function deleteShared(path: string, kind: MediaCollection): Promise<DeleteOutcome> {
+  const folder = sharedFolderPath(primaryRoot(), kind)
+  if (parentPath(path) !== folder || baseName(path) === '') {
+    throw new Error(`The media store keeps ${kind} files in ${folder}: ${path}`)
+  }
+  // The library's delete by path takes a folder with everything in it.
+  const info = Paths.info(toFileUri(path))
+  if (!info.exists) return 'gone'
+  if (info.isDirectory === true) throw new Error(`A folder has the name of ${path}`)
+  const hasDeleteRequest = apiLevel() >= deleteRequestLevel
+  if (!hasDeleteRequest) await ensureWriteAccess()
+  if (await deletedByPath(path)) return 'deleted'
+  if (!(await files.exists(path))) return 'gone'
+  if (!hasDeleteRequest) return 'kept'
+  const entry = await entryOf(path, kind)
+  if (entry === null) return 'kept'
+  // The request settles once the user has answered; a refusal rejects it.
+  await entry.delete().catch((error: unknown) => console.log(String(error)))
+  return (await files.exists(path)) ? 'kept' : 'deleted'
+}
+
 export const mediaStore: MediaStorePort = {
   // The app's cache is the one place every Android version lets the app write chunk by chunk.
   stagingPathFor: () => joinPath(fromFileUri(Paths.cache.uri), stagingName()),
@@ -89,4 +152,5 @@ export const mediaStore: MediaStorePort = {
     const save = hasScopedStorage() ? saveThroughMediaStore : saveDirectly
     return toFileUri(await save(stagingPath, targetPath, kind))
   },
+  delete: deleteShared,
 }

@@ -1,6 +1,10 @@
 // Where the media store files a download: audio under Music/, video under Movies/.
 export type MediaCollection = 'audio' | 'video'
 
+// What became of a file the store was asked to delete: it went, it was no longer there, or it is
+// still there (the user said no to the system's request, or the system would not delete it).
+export type DeleteOutcome = 'deleted' | 'gone' | 'kept'
+
 // The device's media store, which keeps downloads in the shared Music and Movies folders.
 export type MediaStorePort = {
   // Where the bytes for a target are written while they arrive: ".staging-<letters and digits>.part",
@@ -13,4 +17,8 @@ export type MediaStorePort = {
   // folder instead. Returns a location text that ends, after percent-decoding, with "/" and the
   // name the file has, and that the audio player can open as a file.
   save(stagingPath: string, targetPath: string, kind: MediaCollection): Promise<string>
+  // Deletes a file of the store's folder for the kind (Music/ or Movies/); rejects a path elsewhere
+  // before anything is done. A file this install saved goes at once; one the app may not delete
+  // by itself (an earlier install's) goes only once the user agrees in the system's own dialog.
+  delete(path: string, kind: MediaCollection): Promise<DeleteOutcome>
 }

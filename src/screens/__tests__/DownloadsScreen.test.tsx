@@ -25,7 +25,7 @@ const tab = (name: 'music' | 'videos') => screen.getByTestId(`downloads-tab.${na
 const isSelected = (name: 'music' | 'videos') => tab(name).props.accessibilityState.selected
 const record = (index: number) => screen.getByTestId(`download-record.${index}`)
 const shownRecords = () =>
-  screen.queryAllByTestId(/^download-record\./).map((row) =>
+  screen.queryAllByTestId(/^download-record\.\d+$/).map((row) =>
     within(row)
       .getAllByText(/./)
       .map((text) => text.props.children),
@@ -179,5 +179,114 @@ describe('a tap on a record', () => {
     await act(async () => fireEvent.press(record(0)))
     expect(fakes.viewer.opened).toEqual([`${movies}/A clip_[clip].mp4`])
     expect(fakes.audio.player.opened).toEqual([])
+  })
+})
+
+describe("a record's actions", () => {
+  const newer = `${music}/Newer song_[new].mp3`
+  const sheet = () => screen.queryByTestId('record-actions')
+  const focusedIds = (fakes: ReturnType<typeof withDownloads>['fakes']) =>
+    fakes.accessibility.focused.map(
+      (view) => (view as unknown as { props: { testID?: string } }).props.testID,
+    )
+
+  async function shown() {
+    const app = withDownloads()
+    renderScreens(app.state, downloadsRoute)
+    await screen.findByTestId('download-record.0')
+    return app
+  }
+
+  it.each<[string, () => void]>([
+    ['its button', () => fireEvent.press(screen.getByTestId('download-record.0.more'))],
+    ['a long press on it', () => fireEvent(record(0), 'longPress')],
+  ])('come up in a sheet named after the song with %s, and nothing plays', async (_, open) => {
+    const { fakes } = await shown()
+    open()
+    const actions = within(sheet()!)
+    expect(actions.getByRole('header', { name: 'Newer song' })).toBeTruthy()
+    expect(actions.getByRole('button', { name: 'Share' }).props.testID).toBe('record-actions.share')
+    expect(actions.getByRole('button', { name: 'Delete' }).props.testID).toBe(
+      'record-actions.delete',
+    )
+    expect(fakes.audio.player.opened).toEqual([])
+  })
+
+  it('are offered by a button of each record, named after its song', async () => {
+    await shown()
+    expect(
+      [0, 1].map((i) => screen.getByTestId(`download-record.${i}.more`).props.accessibilityLabel),
+    ).toEqual(['More actions: Newer song', 'More actions: Older song'])
+  })
+
+  it('close with a tap beside the sheet, doing nothing', async () => {
+    const { fakes } = await shown()
+    fireEvent.press(screen.getByTestId('download-record.0.more'))
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }))
+    expect(sheet()).toBeNull()
+    expect(fakes.mediaStore.deletes).toEqual([])
+    expect(fakes.sharing.shared).toEqual([])
+  })
+
+  it("share the record's file", async () => {
+    const { fakes } = await shown()
+    fireEvent.press(screen.getByTestId('download-record.1.more'))
+    await act(async () => fireEvent.press(screen.getByTestId('record-actions.share')))
+    expect(sheet()).toBeNull()
+    expect(fakes.sharing.shared).toEqual([`${music}/Older song_[old].mp3`])
+  })
+
+  it('ask before a delete, naming the song, and a cancel keeps it', async () => {
+    const { fakes } = await shown()
+    fireEvent.press(screen.getByTestId('download-record.0.more'))
+    fireEvent.press(screen.getByTestId('record-actions.delete'))
+    expect(sheet()).toBeNull()
+    const dialog = within(screen.getByTestId('delete-dialog'))
+    expect(dialog.getByRole('header', { name: 'Delete this song?' })).toBeTruthy()
+    expect(dialog.getByText('Newer song')).toBeTruthy()
+    expect(dialog.getByRole('button', { name: 'Delete' }).props.testID).toBe('delete-dialog.ok')
+    fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }))
+    expect(screen.queryByTestId('delete-dialog')).toBeNull()
+    expect(fakes.mediaStore.deletes).toEqual([])
+    expect(shownRecords()).toHaveLength(2)
+  })
+
+  it('delete the file once confirmed: the record goes, it is said, and the focus goes to the title', async () => {
+    const { fakes, controller } = await shown()
+    fireEvent.press(screen.getByTestId('download-record.0.more'))
+    fireEvent.press(screen.getByTestId('record-actions.delete'))
+    await act(async () => fireEvent.press(screen.getByTestId('delete-dialog.ok')))
+    await waitFor(() => expect(shownRecords()).toEqual([['Older song', '2.00 MB', '05/03/2024']]))
+    expect(screen.queryByTestId('delete-dialog')).toBeNull()
+    expect(await fakes.files.exists(newer)).toBe(false)
+    expect(controller.downloadsMp3).toEqual(['old'])
+    expect(fakes.accessibility.announced).toContain('Deleted: Newer song')
+    // Once as the screen came, and again as the record went.
+    expect(focusedIds(fakes)).toEqual(['downloads-title', 'downloads-title'])
+  })
+
+  it('keep the record when the user refuses the delete in the system dialog', async () => {
+    const { fakes, controller } = await shown()
+    fakes.mediaStore.keeps = () => true
+    fireEvent.press(screen.getByTestId('download-record.0.more'))
+    fireEvent.press(screen.getByTestId('record-actions.delete'))
+    await act(async () => fireEvent.press(screen.getByTestId('delete-dialog.ok')))
+    expect(fakes.mediaStore.deletes).toEqual([{ path: newer, kind: 'audio' }])
+    expect(shownRecords()).toHaveLength(2)
+    expect(controller.downloadsMp3).toEqual(['old', 'new'])
+    expect(fakes.accessibility.announced).not.toContain('Deleted: Newer song')
+  })
+
+  it('delete a video as a video', async () => {
+    const { fakes } = await shown()
+    fireEvent.press(tab('videos'))
+    await screen.findByText('A clip')
+    fireEvent(record(0), 'longPress')
+    fireEvent.press(screen.getByTestId('record-actions.delete'))
+    await act(async () => fireEvent.press(screen.getByTestId('delete-dialog.ok')))
+    await waitFor(() => expect(shownRecords()).toEqual([]))
+    expect(fakes.mediaStore.deletes).toEqual([
+      { path: `${movies}/A clip_[clip].mp4`, kind: 'video' },
+    ])
   })
 })

@@ -1,3 +1,4 @@
+import type { MediaKind } from '../../models/MediaKind'
 import { platform } from '../../platform'
 import type { AnalyticsPort } from '../../platform/analytics/types'
 import { type ScreenStackState, screenViewFor } from './screenViews'
@@ -18,6 +19,11 @@ export class AnalyticsService {
 
   logRemoveAdsButton(): Promise<void> {
     return this.safely('removeAdsButton', () => this.analytics.logEvent('removeAdsButton'))
+  }
+
+  // What was done with a saved song: "deleteFile" or "shareFile", with the type of its file.
+  logFileAction(name: 'deleteFile' | 'shareFile', type: MediaKind): Promise<void> {
+    return this.safely(name, () => this.analytics.logEvent(name, { type }))
   }
 
   getAnalyticsObserver(): AnalyticsObserver {

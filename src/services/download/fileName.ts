@@ -1,3 +1,4 @@
+import { isVideoId } from '../../models/videoId'
 import { wellFormed } from '../wellFormed'
 
 const maxNameBytes = 255
@@ -43,3 +44,14 @@ export function parseDownloadFileName(fileName: string): ParsedFileName | null {
 }
 
 export const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+// A file the app saved as the type: "<name>_[<id>].<type>", or "<name>_[<id>] (<n>).<type>" where
+// Android's media store found the name taken.
+const savedName = /^.*_\[([^\]]*)\](?: \(\d+\))?\.([^.]+)$/su
+
+// The id of a file the app saved as the type; null for any other name.
+export function savedDownloadId(fileName: string, type: string): string | null {
+  const match = savedName.exec(fileName)
+  if (match === null || match[2] !== type || !isVideoId(match[1])) return null
+  return match[1]
+}

@@ -40,3 +40,31 @@ export async function addFileToDownloadedList(
     console.log(`The downloaded list was not saved: ${String(error)}`)
   }
 }
+
+// The stored list as it is, without publishing it: the controller's copy may hold entries of this
+// run that the store does not (an MP4's name).
+function storedList(store: LocalContext['store'], type: string): string[] {
+  const stored = store.read(storeKeys.downloads(type))
+  return typeof stored === 'string' && stored !== '' ? stored.split(',') : []
+}
+
+// Unregisters the id as the type everywhere it is listed: every entry of it in the store and in
+// the controller's copy, whatever else the lists hold. A store that already has none is not
+// written.
+export async function removeFileFromDownloadedList(
+  { store, controller }: LocalContext,
+  id: string,
+  type: string,
+): Promise<void> {
+  const other = (entry: string) => registeredId(entry) !== id
+  if (type === 'mp3') controller.setDownloadsMp3(controller.downloadsMp3.filter(other))
+  else if (type === 'mp4') controller.setDownloadsMp4(controller.downloadsMp4.filter(other))
+  const stored = storedList(store, type)
+  const kept = stored.filter(other)
+  if (kept.length === stored.length) return
+  try {
+    await store.write(storeKeys.downloads(type), kept.join(','))
+  } catch (error) {
+    console.log(`The downloaded list was not saved: ${String(error)}`)
+  }
+}

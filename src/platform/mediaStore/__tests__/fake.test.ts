@@ -46,3 +46,33 @@ describe('the fake media store', () => {
     expect(files.textOf(target)).toBe('new')
   })
 })
+
+describe('deleting with the fake media store', () => {
+  it.each([
+    ['a file that is there', true, false, 'deleted', false],
+    ['a file no longer there', false, false, 'gone', false],
+    ['a file whose delete the user refuses', true, true, 'kept', true],
+  ] as const)('answers for %s', async (_case, there, refused, outcome, stays) => {
+    const files = createFakeFiles()
+    files.addFolder('/storage/emulated/0/Music')
+    if (there) files.addFile(target, 'song')
+    const store = createFakeMediaStore(files)
+    store.keeps = (path) => refused && path === target
+    expect(await store.delete(target, 'audio')).toBe(outcome)
+    expect(await files.exists(target)).toBe(stays)
+    expect(store.deletes).toEqual([{ path: target, kind: 'audio' }])
+  })
+
+  it.each([
+    ['a song in Movies', '/storage/emulated/0/Movies/Song_[a1].mp3', 'audio'],
+    ['a file deeper inside Music', '/storage/emulated/0/Music/Album/Song_[a1].mp3', 'audio'],
+    ['a folder of a download name', target, 'audio'],
+  ] as const)('refuses %s, deleting nothing', async (_case, path, kind) => {
+    const files = createFakeFiles()
+    if (path === target) files.addFile(`${target}/inside.txt`, 'kept')
+    else files.addFile(path, 'kept')
+    const before = files.paths()
+    await expect(createFakeMediaStore(files).delete(path, kind)).rejects.toThrow()
+    expect(files.paths()).toEqual(before)
+  })
+})

@@ -33,6 +33,17 @@ describe('AnalyticsService events', () => {
     expect(analytics.events).toEqual([{ name: 'removeAdsButton' }, { name: 'removeAdsButton' }])
   })
 
+  it.each([
+    ['deleteFile', 'mp3'],
+    ['deleteFile', 'mp4'],
+    ['shareFile', 'mp3'],
+    ['shareFile', 'mp4'],
+  ] as const)('logs %s of an %s with the type as its one parameter', async (name, type) => {
+    const analytics = createFakeAnalytics()
+    await new AnalyticsService(analytics).logFileAction(name, type)
+    expect(analytics.events).toEqual([{ name, params: { type } }])
+  })
+
   it('uses the platform analytics when it is given none', async () => {
     const { fakes } = setUpTestApp()
     await new AnalyticsService().logRemoveAdsButton()
@@ -45,9 +56,11 @@ describe('AnalyticsService events', () => {
     const service = new AnalyticsService(analytics)
     await expect(service.logDownloadAnalytics('mp3', 't', 'id')).resolves.toBeUndefined()
     await expect(service.logRemoveAdsButton()).resolves.toBeUndefined()
+    await expect(service.logFileAction('shareFile', 'mp4')).resolves.toBeUndefined()
     expect(log.mock.calls.map(([text]) => text)).toEqual([
       'mp3 was not reported: network is down',
       'removeAdsButton was not reported: network is down',
+      'shareFile was not reported: network is down',
     ])
   })
 })

@@ -1,6 +1,6 @@
 import type { AudioStream, MuxedStream } from '../../../platform/videoSite/types'
 import { progressText, reviewStep } from '../counters'
-import { cleanedName, downloadFileName, parseDownloadFileName } from '../fileName'
+import { cleanedName, downloadFileName, parseDownloadFileName, savedDownloadId } from '../fileName'
 import { chooseAudio, chooseMuxed } from '../streamChoice'
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length
@@ -51,6 +51,32 @@ describe('file names', () => {
     ['.staging-1.part', null],
   ])('reads %j back as %j', (fileName, parsed) => {
     expect(parseDownloadFileName(fileName)).toEqual(parsed)
+  })
+
+  // Only what these say is a file of the app's may ever be deleted.
+  it.each<[string, string, string | null]>([
+    ['Song_[abc].mp3', 'mp3', 'abc'],
+    ['Song_[abc] (1).mp3', 'mp3', 'abc'],
+    ['Song_[abc] (12).mp4', 'mp4', 'abc'],
+    ['Mr. X - Song_[x]_[dQw4w9WgXcQ].mp3', 'mp3', 'dQw4w9WgXcQ'],
+    ['_[abc].mp3', 'mp3', 'abc'],
+    ['Şarkı\nyeni_[a-b_c].mp3', 'mp3', 'a-b_c'],
+    ['Song_[abc].mp4', 'mp3', null],
+    ['Song_[abc].mp3', 'mp4', null],
+    ['Song_[abc].MP3', 'mp3', null],
+    ['Song_[abc].mp3.part', 'mp3', null],
+    ['Song_[abc]x.mp3', 'mp3', null],
+    ['Song_[abc] (1) (2).mp3', 'mp3', null],
+    ['Song_[abc] ().mp3', 'mp3', null],
+    ['Song_[].mp3', 'mp3', null],
+    ['Song_[a,b].mp3', 'mp3', null],
+    ['Song_[a b].mp3', 'mp3', null],
+    [`Song_[${'a'.repeat(65)}].mp3`, 'mp3', null],
+    ['Song [abc].mp3', 'mp3', null],
+    ['Holiday photo.mp3', 'mp3', null],
+    ['.staging-1.part', 'mp3', null],
+  ])('takes %j for a saved %s of the id %j', (fileName, type, id) => {
+    expect(savedDownloadId(fileName, type)).toBe(id)
   })
 })
 

@@ -1,5 +1,6 @@
 import { setUpTestApp } from '../../../testing/testApp'
 import { LocalService } from '../../LocalService'
+import { removeFileFromDownloadedList } from '../registry'
 
 describe('getDownloadedList', () => {
   it.each<[string, unknown, string[]]>([
@@ -67,6 +68,63 @@ describe('addFileToDownloadedList', () => {
     expect(log).toHaveBeenCalledWith('The downloaded list was not saved: Error: the disk is full')
     await local.addFileToDownloadedList('def', 'D', 'mp3')
     expect(store.writes.at(-1)).toEqual({ key: 'downloads-mp3', value: 'abc,def' })
+    log.mockRestore()
+  })
+})
+
+describe('removeFileFromDownloadedList', () => {
+  // The last two: what the store holds afterwards, and whether it was written.
+  it.each<[string, string, unknown, string[], string[], unknown, boolean]>([
+    ['the one id', 'mp3', 'abc', ['abc'], [], '', true],
+    ['every entry of the id', 'mp3', 'abc,def,abc', ['abc', 'def', 'abc'], ['def'], 'def', true],
+    ['only that id', 'mp3', 'abcd,abc,xabc', ['abcd', 'abc'], ['abcd'], 'abcd,xabc', true],
+    [
+      "an MP4's entries with its name, which only memory holds",
+      'mp4',
+      'x,abc',
+      ['x', 'abc', 'abc|-|A|B'],
+      ['x'],
+      'x',
+      true,
+    ],
+    ['an id the store no longer has', 'mp3', 'def', ['def', 'abc'], ['def'], 'def', false],
+    ['an id with nothing stored', 'mp4', undefined, ['abc|-|A'], [], undefined, false],
+    ['an id beside a stored value that is no list', 'mp3', { a: 1 }, ['abc'], [], { a: 1 }, false],
+  ])('takes out %s', async (_, type, stored, inMemory, leftInMemory, leftStored, written) => {
+    const key = `downloads-${type}`
+    const { controller, fakes } = setUpTestApp({
+      stored: stored === undefined ? {} : { [key]: stored },
+    })
+    if (type === 'mp3') controller.setDownloadsMp3(inMemory)
+    else controller.setDownloadsMp4(inMemory)
+    const context = { store: fakes.keyValueStore, controller, now: () => new Date() }
+    await removeFileFromDownloadedList(context, 'abc', type)
+    expect(type === 'mp3' ? controller.downloadsMp3 : controller.downloadsMp4).toEqual(leftInMemory)
+    expect(fakes.keyValueStore.values.get(key)).toEqual(leftStored)
+    expect(fakes.keyValueStore.writes.length > 0).toBe(written)
+  })
+
+  it("leaves the other type's list alone", async () => {
+    const { controller, fakes } = setUpTestApp({
+      stored: { 'downloads-mp3': 'abc', 'downloads-mp4': 'abc' },
+    })
+    controller.setDownloadsMp3(['abc'])
+    controller.setDownloadsMp4(['abc', 'abc|-|A'])
+    const context = { store: fakes.keyValueStore, controller, now: () => new Date() }
+    await removeFileFromDownloadedList(context, 'abc', 'mp3')
+    expect([controller.downloadsMp3, controller.downloadsMp4]).toEqual([[], ['abc', 'abc|-|A']])
+    expect(fakes.keyValueStore.values.get('downloads-mp4')).toBe('abc')
+  })
+
+  it('unregisters the id in memory when the store cannot save the list', async () => {
+    const { controller, fakes } = setUpTestApp({ stored: { 'downloads-mp3': 'abc,def' } })
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {})
+    jest.spyOn(fakes.keyValueStore, 'write').mockRejectedValueOnce(new Error('the disk is full'))
+    controller.setDownloadsMp3(['abc', 'def'])
+    const context = { store: fakes.keyValueStore, controller, now: () => new Date() }
+    await removeFileFromDownloadedList(context, 'abc', 'mp3')
+    expect(controller.downloadsMp3).toEqual(['def'])
+    expect(log).toHaveBeenCalledWith('The downloaded list was not saved: Error: the disk is full')
     log.mockRestore()
   })
 })
