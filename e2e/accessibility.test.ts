@@ -257,7 +257,7 @@ describe("what a screen reader finds on a saved song's actions", () => {
     const { page } = await openStill({ locale: 'tr-TR' })
     const [song] = await plainSongs(suite.backend, 'tr')
     await page.getByTestId(`row.${song!.ytId}.mp3`).click()
-    await waitForLabel(page, `row.${song!.ytId}.mp3`, /^MP3 aç: /)
+    await waitForLabel(page, `row.${song!.ytId}.mp3`, /^Aç, MP3: /)
     await page.getByTestId('menu-button').click()
     await page.getByTestId('drawer.downloads').click()
     await page.getByTestId('download-record.0').waitFor()

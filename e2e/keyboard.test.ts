@@ -397,7 +397,7 @@ describe("a saved song's actions with the keyboard", () => {
     await page.getByTestId(`row.${song!.ytId}.mp3`).click()
     await page.waitForFunction(
       (id) =>
-        /^Open MP3/.test(
+        /^AÇ, open MP3/.test(
           document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label') ?? '',
         ),
       `row.${song!.ytId}.mp3`,

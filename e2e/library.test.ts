@@ -176,15 +176,15 @@ describe("a saved song's actions", () => {
       ({ id, label }) =>
         document.querySelector(`[data-testid="row.${id}.mp3"]`)?.getAttribute('aria-label') ===
         label,
-      { id: other!.ytId, label: `Download MP3: ${other!.name}` },
+      { id: other!.ytId, label: `MP3 download: ${other!.name}` },
     )
-    assert.equal(await stateOf(app, `row.${other!.ytId}.mp3`), `Download MP3: ${other!.name}`)
-    assert.match(await stateOf(app, `row.${song!.ytId}.mp3`), /^Open MP3, /)
+    assert.equal(await stateOf(app, `row.${other!.ytId}.mp3`), `MP3 download: ${other!.name}`)
+    assert.match(await stateOf(app, `row.${song!.ytId}.mp3`), /^AÇ, open MP3: /)
     // The registry the next start reads agrees.
     await page.reload()
     await page.locator(`[data-testid="row.${other!.ytId}.mp3"]`).waitFor()
-    assert.equal(await stateOf(app, `row.${other!.ytId}.mp3`), `Download MP3: ${other!.name}`)
-    assert.match(await stateOf(app, `row.${song!.ytId}.mp3`), /^Open MP3, /)
+    assert.equal(await stateOf(app, `row.${other!.ytId}.mp3`), `MP3 download: ${other!.name}`)
+    assert.match(await stateOf(app, `row.${song!.ytId}.mp3`), /^AÇ, open MP3: /)
   })
 
   it('come with a long press too, and keep the song when the question is answered with Cancel', async () => {
