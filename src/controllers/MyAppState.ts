@@ -39,6 +39,7 @@ export class MyAppState {
   readonly controller: MainController
   readonly player: PlayerService
   private paginationAttached = false
+  private firstFeed?: Promise<void>
   // The songs and types a tap is opening, so that a second tap meanwhile opens nothing more.
   private readonly opening = new Set<string>()
 
@@ -58,8 +59,14 @@ export class MyAppState {
     return new LocalService(platform.keyValueStore, this.controller)
   }
 
-  // Once, before the screen is first drawn; none of these is waited for. Settles when the work
-  // that follows the first feed has ended.
+  // The feed, which is all the first rows need: asked for as the bundle loads, before anything
+  // else of the start-up is set up. The start-up step below takes it as its first load.
+  loadFirstFeed(): void {
+    this.firstFeed ??= this.api().getContent()
+  }
+
+  // Once, after the first rows are painted and the SDKs are set up; none of these is waited for.
+  // Settles when the work that follows the first feed has ended.
   startup(): Promise<void> {
     void platform.notifications
       .requestPermission()
@@ -75,7 +82,9 @@ export class MyAppState {
       await local.removeLeftoverStagingFiles().catch(report)
       await local.resumeDownloads().catch(report)
     }
-    return this._getAllContents().then(afterFeed, afterFeed)
+    const feed = this.firstFeed
+    this.firstFeed = undefined
+    return this._getAllContents(feed).then(afterFeed, afterFeed)
   }
 
   async _buildNumberCheck(): Promise<void> {
@@ -90,14 +99,13 @@ export class MyAppState {
     this.banner.set(banner)
   }
 
-  // The feed; once it is in, the ad set-up and the next-page listener.
-  _getAllContents(): Promise<void> {
-    return this.api()
-      .getContent()
-      .then(() => {
-        _loadAds(this, new AnalyticsService())
-        this._paginationListener()
-      })
+  // The feed (unless it is on its way already); once it is in, the ad set-up and the next-page
+  // listener.
+  _getAllContents(feed = this.api().getContent()): Promise<void> {
+    return feed.then(() => {
+      _loadAds(this, new AnalyticsService())
+      this._paginationListener()
+    })
   }
 
   // Only search results load further pages; a page already on its way makes later calls return.
