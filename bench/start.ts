@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -6,11 +6,10 @@ import { gzipSync } from 'node:zlib'
 import { startBuiltBackend } from '../e2e/buildForTests'
 import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
 import { exportWeb } from '../scripts/exportWeb'
-import { coldStart, median, ROW_SELECTOR } from './measure'
+import { coldStart, median, ROW_SELECTOR, saveSection } from './measure'
 import { startRowsPage } from './rowsPage'
 
 const GOAL_RATIO = 1.5
-const resultsFile = path.resolve(__dirname, '..', '.bench', 'results.json')
 
 // What index.html loads before any script has run, gzip level 9, as a server would send it.
 function entryGzipBytes(dist: string): number {
@@ -119,21 +118,9 @@ export function printStart(figures: StartFigures): void {
   if (figures.pageErrors.length > 0) console.log(`  page errors: ${figures.pageErrors.join(' | ')}`)
 }
 
-// Kept beside the other figures of the last runs, whichever of them ran.
-function save(figures: StartFigures): void {
-  let results: Record<string, unknown> = {}
-  try {
-    results = JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>
-  } catch {
-    // no earlier results
-  }
-  mkdirSync(path.dirname(resultsFile), { recursive: true })
-  writeFileSync(resultsFile, `${JSON.stringify({ ...results, start: figures }, null, 2)}\n`)
-}
-
 export async function startSection(runs: number): Promise<void> {
   console.log('\nStart: building the app and the blank page in a temporary folder ...')
   const figures = await measureStart(runs)
   printStart(figures)
-  save(figures)
+  saveSection('start', figures)
 }
