@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -9,25 +9,33 @@ import { exportWeb } from '../scripts/exportWeb'
 import { coldStart, median, ROW_SELECTOR, saveSection } from './measure'
 import { startRowsPage } from './rowsPage'
 
-const GOAL_RATIO = 1.5
+// Against the plain page that draws the same rows: the app may add little to what the stack costs
+// to show them, in time and in the scripts it loads first.
+const GOAL_RATIO = 1.05
+const ENTRY_GOAL_RATIO = 1.2
 
-// What index.html loads before any script has run, gzip level 9, as a server would send it.
-function entryGzipBytes(dist: string): number {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
-    .map(([, src]) => readFileSync(path.join(dist, new URL(src ?? '', 'http://x').pathname)))
-    .reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0)
+// The scripts a page asked for before its first row was painted, in any of the runs, gzip level 9,
+// as a server would send them.
+function entryGzipBytes(dist: string, runs: { scripts: string[] }[]): number {
+  const asked = new Set(runs.flatMap((run) => run.scripts))
+  return [...asked]
+    .map((script) => path.join(dist, script))
+    .filter((file) => existsSync(file))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0)
 }
 
 export type StartFigures = {
   runs: number
   appFirstRowMs: number[]
-  blankFirstPaintMs: number[]
   rowsPageFirstRowMs: number[]
+  blankFirstPaintMs: number[]
+  // The app's first row against the plain page's, medians.
   ratio: number
   goal: number
-  ratioToRowsPage: number
   entryGzipBytes: number
+  rowsPageEntryGzipBytes: number
+  entryRatio: number
+  entryGoal: number
   pageErrors: string[]
 }
 
@@ -70,15 +78,19 @@ export async function measureStart(runs: number): Promise<StartFigures> {
       const appFirstRowMs = firstPaints(appRuns)
       const rowsPageFirstRowMs = firstPaints(rowsRuns)
       const blankFirstPaintMs = firstPaints(blankRuns)
+      const appEntry = entryGzipBytes(appDist, appRuns)
+      const rowsPageEntry = entryGzipBytes(rowsPage.root, rowsRuns)
       return {
         runs,
         appFirstRowMs,
-        blankFirstPaintMs,
         rowsPageFirstRowMs,
-        ratio: median(appFirstRowMs) / median(blankFirstPaintMs),
+        blankFirstPaintMs,
+        ratio: median(appFirstRowMs) / median(rowsPageFirstRowMs),
         goal: GOAL_RATIO,
-        ratioToRowsPage: median(appFirstRowMs) / median(rowsPageFirstRowMs),
-        entryGzipBytes: entryGzipBytes(appDist),
+        entryGzipBytes: appEntry,
+        rowsPageEntryGzipBytes: rowsPageEntry,
+        entryRatio: appEntry / rowsPageEntry,
+        entryGoal: ENTRY_GOAL_RATIO,
         pageErrors: [
           ...new Set([...appRuns, ...blankRuns, ...rowsRuns].flatMap((run) => run.errors)),
         ],
@@ -104,17 +116,29 @@ export function printStart(figures: StartFigures): void {
   console.log(`\nStart: cold start to the first song row painted, ${figures.runs} runs each`)
   console.log(row(['', 'median', 'min', 'max']))
   console.log(row(['app: first song row painted', ...ms(figures.appFirstRowMs)]))
-  console.log(row(['blank Expo page: its first paint', ...ms(figures.blankFirstPaintMs)]))
   console.log(row(['plain Expo page: the same first row', ...ms(figures.rowsPageFirstRowMs)]))
+  console.log(row(['blank Expo page: its first paint', ...ms(figures.blankFirstPaintMs)]))
   console.log(
-    row(['app / blank (medians)', `ratio ${figures.ratio.toFixed(2)} (goal ≤ ${figures.goal})`]),
+    row([
+      'app / plain Expo page (medians)',
+      `ratio ${figures.ratio.toFixed(2)} (goal ≤ ${figures.goal})`,
+    ]),
   )
-  const rowsToBlank = median(figures.rowsPageFirstRowMs) / median(figures.blankFirstPaintMs)
-  console.log(row(['plain Expo page / blank (medians)', `ratio ${rowsToBlank.toFixed(2)}`]))
+  const toBlank = (times: number[]) =>
+    (median(times) / median(figures.blankFirstPaintMs)).toFixed(2)
+  console.log(row(['app / blank (medians)', `ratio ${toBlank(figures.appFirstRowMs)}`]))
   console.log(
-    row(['app / plain Expo page (medians)', `ratio ${figures.ratioToRowsPage.toFixed(2)}`]),
+    row(['plain Expo page / blank (medians)', `ratio ${toBlank(figures.rowsPageFirstRowMs)}`]),
   )
-  console.log(row(['entry bundle (index.html), gzip', kib(figures.entryGzipBytes)]))
+  console.log('\nScripts asked for before the first row was painted, gzip')
+  console.log(row(['app', kib(figures.entryGzipBytes)]))
+  console.log(row(['plain Expo page', kib(figures.rowsPageEntryGzipBytes)]))
+  console.log(
+    row([
+      'app / plain Expo page',
+      `ratio ${figures.entryRatio.toFixed(2)} (goal ≤ ${figures.entryGoal})`,
+    ]),
+  )
   if (figures.pageErrors.length > 0) console.log(`  page errors: ${figures.pageErrors.join(' | ')}`)
 }
 
