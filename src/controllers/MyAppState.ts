@@ -59,10 +59,13 @@ export class MyAppState {
     return new LocalService(platform.keyValueStore, this.controller)
   }
 
-  // The feed, which is all the first rows need: asked for as the bundle loads, before anything
-  // else of the start-up is set up. The start-up step below takes it as its first load.
+  // What the first screen needs, asked for as the bundle loads, before anything else of the
+  // start-up is set up: the build number, which the update prompt compares with the feed's when
+  // it is drawn, and the feed, which the start-up step below takes as its first load.
   loadFirstFeed(): void {
-    this.firstFeed ??= this.api().getContent()
+    if (this.firstFeed) return
+    void this._buildNumberCheck()
+    this.firstFeed = this.api().getContent()
   }
 
   // Once, after the first rows are painted and the SDKs are set up; none of these is waited for.
@@ -71,7 +74,7 @@ export class MyAppState {
     void platform.notifications
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
-    void this._buildNumberCheck()
+    if (!this.firstFeed) void this._buildNumberCheck()
     const local = this.local()
     const report = (error: unknown) => console.log(String(error))
     // Once the feed is in and drawn, which they would otherwise slow down: the leftovers of an
