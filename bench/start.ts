@@ -28,12 +28,14 @@ export type StartFigures = {
   runs: number
   appFirstRowMs: number[]
   rowsPageFirstRowMs: number[]
+  stateRowsPageFirstRowMs: number[]
   blankFirstPaintMs: number[]
   // The app's first row against the plain page's, medians.
   ratio: number
   goal: number
   entryGzipBytes: number
   rowsPageEntryGzipBytes: number
+  stateRowsPageEntryGzipBytes: number
   entryRatio: number
   entryGoal: number
   pageErrors: string[]
@@ -52,6 +54,7 @@ export async function measureStart(runs: number): Promise<StartFigures> {
     exportWeb(blankDist, {}, path.join(__dirname, 'blank'))
     const blank = await startBackend(blankDist, [0])
     const rowsPage = await startRowsPage()
+    const stateRowsPage = await startRowsPage('rowsState')
     const browser = await launchBrowser()
     try {
       await resetWithoutAds(backend)
@@ -61,17 +64,22 @@ export async function measureStart(runs: number): Promise<StartFigures> {
         coldStart(browser, blank.url, { selector: '[data-testid="ready"]', waitForIdle: false })
       const plainRows = () =>
         coldStart(browser, rowsPage.url, { selector: ROW_SELECTOR, waitForIdle: false })
+      const stateRows = () =>
+        coldStart(browser, stateRowsPage.url, { selector: ROW_SELECTOR, waitForIdle: false })
       // The first of each warms the servers and the disk cache.
       await app()
       await empty()
       await plainRows()
+      await stateRows()
       const appRuns = []
       const blankRuns = []
       const rowsRuns = []
+      const stateRowsRuns = []
       for (let i = 0; i < runs; i++) {
         appRuns.push(await app())
         blankRuns.push(await empty())
         rowsRuns.push(await plainRows())
+        stateRowsRuns.push(await stateRows())
       }
       const firstPaints = (series: { firstPaintMs: number }[]) =>
         series.map((run) => run.firstPaintMs)
@@ -84,20 +92,25 @@ export async function measureStart(runs: number): Promise<StartFigures> {
         runs,
         appFirstRowMs,
         rowsPageFirstRowMs,
+        stateRowsPageFirstRowMs: firstPaints(stateRowsRuns),
         blankFirstPaintMs,
         ratio: median(appFirstRowMs) / median(rowsPageFirstRowMs),
         goal: GOAL_RATIO,
         entryGzipBytes: appEntry,
         rowsPageEntryGzipBytes: rowsPageEntry,
+        stateRowsPageEntryGzipBytes: entryGzipBytes(stateRowsPage.root, stateRowsRuns),
         entryRatio: appEntry / rowsPageEntry,
         entryGoal: ENTRY_GOAL_RATIO,
         pageErrors: [
-          ...new Set([...appRuns, ...blankRuns, ...rowsRuns].flatMap((run) => run.errors)),
+          ...new Set(
+            [...appRuns, ...blankRuns, ...rowsRuns, ...stateRowsRuns].flatMap((run) => run.errors),
+          ),
         ],
       }
     } finally {
       await browser.close()
       await rowsPage.close()
+      await stateRowsPage.close()
       await blank.close()
       await backend.close()
     }
@@ -117,6 +130,9 @@ export function printStart(figures: StartFigures): void {
   console.log(row(['', 'median', 'min', 'max']))
   console.log(row(['app: first song row painted', ...ms(figures.appFirstRowMs)]))
   console.log(row(['plain Expo page: the same first row', ...ms(figures.rowsPageFirstRowMs)]))
+  console.log(
+    row(['the same with MobX observers (bench/rowsState)', ...ms(figures.stateRowsPageFirstRowMs)]),
+  )
   console.log(row(['blank Expo page: its first paint', ...ms(figures.blankFirstPaintMs)]))
   console.log(
     row([
@@ -126,6 +142,8 @@ export function printStart(figures: StartFigures): void {
   )
   const toBlank = (times: number[]) =>
     (median(times) / median(figures.blankFirstPaintMs)).toFixed(2)
+  const toStateRows = median(figures.appFirstRowMs) / median(figures.stateRowsPageFirstRowMs)
+  console.log(row(['app / the same with MobX (medians)', `ratio ${toStateRows.toFixed(2)}`]))
   console.log(row(['app / blank (medians)', `ratio ${toBlank(figures.appFirstRowMs)}`]))
   console.log(
     row(['plain Expo page / blank (medians)', `ratio ${toBlank(figures.rowsPageFirstRowMs)}`]),
@@ -133,12 +151,15 @@ export function printStart(figures: StartFigures): void {
   console.log('\nScripts asked for before the first row was painted, gzip')
   console.log(row(['app', kib(figures.entryGzipBytes)]))
   console.log(row(['plain Expo page', kib(figures.rowsPageEntryGzipBytes)]))
+  console.log(row(['the same with MobX observers', kib(figures.stateRowsPageEntryGzipBytes)]))
   console.log(
     row([
       'app / plain Expo page',
       `ratio ${figures.entryRatio.toFixed(2)} (goal ≤ ${figures.entryGoal})`,
     ]),
   )
+  const entryToStateRows = figures.entryGzipBytes / figures.stateRowsPageEntryGzipBytes
+  console.log(row(['app / the same with MobX', `ratio ${entryToStateRows.toFixed(2)}`]))
   if (figures.pageErrors.length > 0) console.log(`  page errors: ${figures.pageErrors.join(' | ')}`)
 }
 
