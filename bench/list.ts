@@ -13,6 +13,12 @@ const SCROLL_STEP_PX = 2500
 const LONG_FRAME_MS = 50
 // A frame that takes longer than two refreshes of a 60 Hz screen shows as a stutter.
 const SMOOTH_FRAME_MS = 33
+// Of the long fling's frames, and its longest frame in any run.
+const LONG_SHARE_GOAL = 0.05
+const SLOW_SHARE_GOAL = 0.1
+const LONGEST_GOAL_MS = SMOOTH_FRAME_MS
+// As the start's: the app adds little to what the stack costs to show the same answer.
+const SEARCH_GOAL_RATIO = 1.05
 const SCROLL_LIMIT_MS = 180_000
 const SEARCH_TERM = 'a'
 const RESULTS_HINT = `"${SEARCH_TERM}" Results..`
@@ -27,8 +33,10 @@ export type ScrollRun = {
 export type ScrollFigures = {
   step: number
   byFeed: { items: number; runs: ScrollRun[]; medianMs: number }[]
-  ratio: number
+  // Of the fling through the long feed, every run's frames together.
   longFrameShare: number
+  slowFrameShare: number
+  longestFrameMs: number
 }
 export type SearchFigures = {
   appMs: number[]
@@ -137,15 +145,17 @@ async function scrollFigures(
     for (let i = 0; i < runs; i++) feedRuns.push(await fling(browser, backend, items, errors))
     byFeed.push({ items, runs: feedRuns, medianMs: median(feedRuns.map((run) => run.ms)) })
   }
-  const [short, long] = byFeed
-  if (!short || !long) throw new Error('a fling series is missing')
+  const long = byFeed.at(-1)
+  if (!long) throw new Error('a fling series is missing')
   const frames = long.runs.reduce((sum, run) => sum + run.frames, 0)
   const longFrames = long.runs.reduce((sum, run) => sum + run.longFrames, 0)
+  const slowFrames = long.runs.reduce((sum, run) => sum + run.slowFrames, 0)
   return {
     step: SCROLL_STEP_PX,
     byFeed,
-    ratio: long.medianMs / short.medianMs,
     longFrameShare: longFrames / frames,
+    slowFrameShare: slowFrames / frames,
+    longestFrameMs: Math.max(...long.runs.map((run) => run.longestFrameMs)),
   }
 }
 
@@ -334,14 +344,13 @@ export function printListFigures({ scroll, search }: ListFigures): void {
       ms(Math.max(...runs.map((run) => run.longestFrameMs))),
     ])
   }
-  const [short, long] = scroll.byFeed
-  row([`${long?.items} rows ÷ ${short?.items} rows: ratio ${scroll.ratio.toFixed(1)} (goal ≤ 100)`])
-  row([`frames over ${LONG_FRAME_MS} ms: ${percent(scroll.longFrameShare)} (goal ≤ 5 %)`])
-  const longest = long?.runs.map((run) => run.longestFrameMs) ?? []
-  row([
-    `${long?.items.toLocaleString('en')} rows, longest frame of each run: median ${ms(median(longest))}, ` +
-      `max ${ms(Math.max(...longest))} (goal ≤ ${SMOOTH_FRAME_MS} ms)`,
-  ])
+  const long = scroll.byFeed.at(-1)
+  const share = (value: number, goal: number) =>
+    `${percent(value)} (goal ≤ ${(goal * 100).toFixed(0)} %)`
+  console.log(`The fling through ${long?.items.toLocaleString('en')} rows, every run's frames`)
+  row([`frames over ${LONG_FRAME_MS} ms`, share(scroll.longFrameShare, LONG_SHARE_GOAL)])
+  row([`frames over ${SMOOTH_FRAME_MS} ms`, share(scroll.slowFrameShare, SLOW_SHARE_GOAL)])
+  row(['longest frame', `${ms(scroll.longestFrameMs)} (goal ≤ ${LONGEST_GOAL_MS} ms)`])
 
   printSearchFigures(search)
 }
@@ -358,8 +367,10 @@ export function printSearchFigures(search: SearchFigures): void {
   ] as const) {
     row([label, ms(median(times)), ms(Math.min(...times)), ms(Math.max(...times))])
   }
-  row([`app ÷ plain: ratio ${search.ratio.toFixed(2)} (goal ≤ 3)`])
+  row([
+    `app ÷ plain Expo page: ratio ${search.ratioToRowsPage.toFixed(2)} (goal ≤ ${SEARCH_GOAL_RATIO})`,
+  ])
+  row([`app ÷ plain fetch: ratio ${search.ratio.toFixed(2)}`])
   const rowsPageToPlain = median(search.rowsPageMs) / median(search.plainMs)
-  row([`plain Expo page ÷ plain: ratio ${rowsPageToPlain.toFixed(2)}`])
-  row([`app ÷ plain Expo page: ratio ${search.ratioToRowsPage.toFixed(2)}`])
+  row([`plain Expo page ÷ plain fetch: ratio ${rowsPageToPlain.toFixed(2)}`])
 }

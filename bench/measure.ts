@@ -1,3 +1,6 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+
 import type { Browser } from 'playwright-core'
 
 export const ROW_SELECTOR = '[data-testid^="row."]'
@@ -135,3 +138,17 @@ export const shownPercent = (ytId: string) => `(() => {
   const text = (button?.textContent || '').trim()
   return button?.getAttribute('aria-busy') === 'true' && /^\\d+$/.test(text) ? text : null
 })()`
+
+const resultsFile = path.resolve(__dirname, '..', '.bench', 'results.json')
+
+// Kept beside the other figures of the last runs, whichever of them ran.
+export function saveSection(name: string, figures: unknown): void {
+  let results: Record<string, unknown> = {}
+  try {
+    results = JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>
+  } catch {
+    // no earlier results
+  }
+  mkdirSync(path.dirname(resultsFile), { recursive: true })
+  writeFileSync(resultsFile, `${JSON.stringify({ ...results, [name]: figures }, null, 2)}\n`)
+}

@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core'
 import { startBuiltBackend } from '../e2e/buildForTests'
 import { launchBrowser, resetWithoutAds, startBackend } from '../e2e/harness'
 import { exportWeb } from '../scripts/exportWeb'
+import { androidSection } from './androidBundle'
 import { downloadFigures, downloadResults, downloadsAlone, printDownloadFigures } from './download'
 import { listFigures, printListFigures, searchAlone } from './list'
 import { type ColdStart, coldStart, median, ROW_SELECTOR } from './measure'
@@ -108,13 +109,14 @@ async function main(): Promise<void> {
   if (only === 'list') return listOnly()
   if (only === 'search') return searchAlone(outDir, appDist, runs, logStep)
   if (only === 'start') return startSection(runs)
+  if (only === 'android') return androidSection()
   if (only === 'downloads') return downloadsAlone(outDir, appDist, runs, logStep)
   if (only === 'resume') {
     mkdirSync(outDir, { recursive: true })
     return resumeAlone(outDir, runs, logStep)
   }
   if (only !== undefined) {
-    throw new Error(`--only knows list, search, start, downloads and resume, not ${only}`)
+    throw new Error(`--only knows list, search, start, android, downloads and resume, not ${only}`)
   }
   mkdirSync(outDir, { recursive: true })
   console.log('Exporting the app (.bench/app-dist/) and the blank page (.bench/blank-dist/) ...')
@@ -273,6 +275,7 @@ async function main(): Promise<void> {
     await blank.close()
   }
   await startSection(runs)
+  androidSection()
   await resumeAlone(outDir, runs, logStep)
 }
 

@@ -13,10 +13,21 @@ export function exportWeb(
   settings: Record<string, string>,
   projectDir = projectRoot,
 ): void {
+  exportFor('web', outputDir, settings, projectDir)
+}
+
+// A build for one platform with exactly the given settings, as `expo export` makes it for a release.
+export function exportFor(
+  platform: 'web' | 'android',
+  outputDir: string,
+  settings: Record<string, string>,
+  projectDir = projectRoot,
+  extraArgs: readonly string[] = [],
+): void {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' }
   for (const name of Object.keys(env)) if (name.startsWith('APP_')) delete env[name]
   Object.assign(env, settings)
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir]
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs]
   const result = spawnSync(npx, args, { cwd: projectDir, env: expoEnv(env), encoding: 'utf8' })
   if (result.status !== 0) {
     throw new Error(

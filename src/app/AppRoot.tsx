@@ -1,13 +1,14 @@
 import { when } from 'mobx'
 import { useEffect, useState } from 'react'
 
+import { afterFrame } from '../components/afterFrame'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
 import { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { LocalService } from '../services/LocalService'
 import { PlayerService } from '../services/player/PlayerService'
-import { main } from './main'
+import { beforeFirstRows, main } from './main'
 import { MyApp } from './MyApp'
 import { screens } from './navigation'
 
@@ -21,20 +22,18 @@ function openMp3FromNotification(payload: string): void {
   }).openMp3FromNotification(payload)
 }
 
-// The start-up sequence runs as the bundle loads, before the root component is first drawn, so
-// that the feed is on its way meanwhile. Should the store fail to load, that is reported and the
-// app is shown all the same. The home state then starts its first load, which takes the answer
-// already on its way: when that is in within a few frames, the first frame shows the songs
-// rather than the loader, which would be gone again a moment later.
-let home: MyAppState | undefined
-const started = main(openMp3FromNotification)
-  .catch((error: unknown) => console.log(String(error)))
-  .then(async () => {
-    const state = new MyAppState()
-    void state.startup()
-    await Promise.race([when(() => state.controller.isContentLoaded), framesDrawn(3)])
-    home = state
-  })
+// As the bundle loads: the feed is asked for and the store loads, and the home state, which makes
+// the controller the rows are drawn from, starts its first load, which takes the answer already on
+// its way. When that is in within a few frames, the first frame shows the songs rather than the
+// loader, which would be gone again a moment later. Everything else of the start-up waits for the
+// first paint.
+beforeFirstRows()
+const home = new MyAppState()
+home.loadFirstFeed()
+let ready = false
+const shown = Promise.race([when(() => home.controller.isContentLoaded), framesDrawn(3)]).then(
+  () => void (ready = true),
+)
 
 function framesDrawn(count: number): Promise<void> {
   return new Promise((resolve) => {
@@ -44,12 +43,22 @@ function framesDrawn(count: number): Promise<void> {
   })
 }
 
-// Registered as soon as the bundle loads, as the platform requires, but showing the app only when
-// the start-up sequence has run.
+// Once the first frame of the app is drawn: the SDKs, then the home state's own start.
+let startedAfterPaint = false
+function startAfterFirstPaint(): void {
+  if (startedAfterPaint) return
+  startedAfterPaint = true
+  void main(openMp3FromNotification)
+    .catch((error: unknown) => console.log(String(error)))
+    .then(() => home.startup())
+}
+
+// Registered as soon as the bundle loads, as the platform requires.
 export function AppRoot() {
-  const [shown, setShown] = useState(home)
+  const [isReady, setReady] = useState(ready)
   useEffect(() => {
-    if (!shown) void started.then(() => setShown(home))
-  }, [shown])
-  return shown ? <MyApp state={shown} /> : null
+    if (!isReady) void shown.then(() => setReady(true))
+  }, [isReady])
+  useEffect(() => (isReady ? afterFrame(startAfterFirstPaint) : undefined), [isReady])
+  return isReady ? <MyApp state={home} /> : null
 }

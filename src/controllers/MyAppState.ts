@@ -40,6 +40,7 @@ export class MyAppState {
   readonly controller: MainController
   readonly player: PlayerService
   private paginationAttached = false
+  private firstFeed?: Promise<void>
   // The songs and types a tap is opening, so that a second tap meanwhile opens nothing more.
   private readonly opening = new Set<string>()
 
@@ -59,13 +60,22 @@ export class MyAppState {
     return new LocalService(platform.keyValueStore, this.controller)
   }
 
-  // Once, before the screen is first drawn; none of these is waited for. Settles when the work
-  // that follows the first feed has ended.
+  // What the first screen needs, asked for as the bundle loads, before anything else of the
+  // start-up is set up: the build number, which the update prompt compares with the feed's when
+  // it is drawn, and the feed, which the start-up step below takes as its first load.
+  loadFirstFeed(): void {
+    if (this.firstFeed) return
+    void this._buildNumberCheck()
+    this.firstFeed = this.api().getContent()
+  }
+
+  // Once, after the first rows are painted and the SDKs are set up; none of these is waited for.
+  // Settles when the work that follows the first feed has ended.
   startup(): Promise<void> {
     void platform.notifications
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
-    void this._buildNumberCheck()
+    if (!this.firstFeed) void this._buildNumberCheck()
     const local = this.local()
     const report = (error: unknown) => console.log(String(error))
     // Once the feed is in and drawn, which they would otherwise slow down: the leftovers of an
@@ -76,7 +86,9 @@ export class MyAppState {
       await local.removeLeftoverStagingFiles().catch(report)
       await local.resumeDownloads().catch(report)
     }
-    return this._getAllContents().then(afterFeed, afterFeed)
+    const feed = this.firstFeed
+    this.firstFeed = undefined
+    return this._getAllContents(feed).then(afterFeed, afterFeed)
   }
 
   async _buildNumberCheck(): Promise<void> {
@@ -91,14 +103,13 @@ export class MyAppState {
     this.banner.set(banner)
   }
 
-  // The feed; once it is in, the ad set-up and the next-page listener.
-  _getAllContents(): Promise<void> {
-    return this.api()
-      .getContent()
-      .then(() => {
-        _loadAds(this, new AnalyticsService())
-        this._paginationListener()
-      })
+  // The feed (unless it is on its way already); once it is in, the ad set-up and the next-page
+  // listener.
+  _getAllContents(feed = this.api().getContent()): Promise<void> {
+    return feed.then(() => {
+      _loadAds(this, new AnalyticsService())
+      this._paginationListener()
+    })
   }
 
   // Only search results load further pages; a page already on its way makes later calls return.

@@ -5,7 +5,7 @@ import { HttpClient } from '../../services/api/HttpClient'
 import { OneSignalService } from '../../services/push/OneSignalService'
 import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
 import { until } from '../../testing/until'
-import { main } from '../main'
+import { beforeFirstRows, main } from '../main'
 
 type Step = { name: string; finish(): void; fail(error: Error): void }
 
@@ -114,29 +114,29 @@ describe('start-up', () => {
     expect(fakes.firebase.initializedWith).toEqual([])
   })
 
-  it('asks for the feed before the store has loaded, and the first load takes that answer', async () => {
+  it('asks for the feed as the store loads, and the first load applies the answer once it has', async () => {
     backend.server.answer('/api_last_songs_tavu', {
       body: { videos: [{ yt_id: 'a', name: 'A', duration: '1:00', thumbnail: 'http://t' }] },
     })
-    const { fakes, controller } = setUpTestApp()
+    const { fakes, controller } = setUpTestApp({ stored: { 'downloads-mp3': 'a' } })
     fakes.device.id = 'early'
-    const { events, step } = holdSteps(fakes)
+    const finishStore = fakes.keyValueStore.holdLoading()
     // The other tests' start-ups ask too, from devices of their own.
     const feedRequests = () =>
       backend.server.requests.filter(
         (r) => r.path === '/api_last_songs_tavu' && r.query.get('deviceId') === 'early',
       )
 
-    const running = main(jest.fn())
+    beforeFirstRows()
+    const loading = new ApiService(new HttpClient(), controller).getContent()
     await until(() => feedRequests().length === 1)
-    expect(events).toEqual(['store started'])
-    step('store').finish()
-    await until(() => events.length === 6)
-    for (const name of sdkSteps) step(name).finish()
-    await running
-    await new ApiService(new HttpClient(), controller).getContent()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(controller.contentList).toEqual([])
+    finishStore()
+    await loading
 
     expect(controller.contentList.map((item) => item.ytId)).toEqual(['a'])
+    expect(controller.downloadsMp3).toEqual(['a'])
     expect(feedRequests()).toHaveLength(1)
   })
 })

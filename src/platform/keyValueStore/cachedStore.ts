@@ -13,19 +13,33 @@ function decode(raw: string | null): unknown {
 
 export function createCachedStore(backend: StoreBackend): KeyValueStorePort {
   const memory = new Map<string, unknown>()
+  // The store loads while the first rows are drawn: what is written or removed meanwhile is newer
+  // than what the disk held.
+  const changedBeforeLoad = new Set<string>()
+  let loading: Promise<void> | undefined
+  let loaded = false
+  const changed = (key: string) => {
+    if (!loaded) changedBeforeLoad.add(key)
+  }
   return {
-    async init() {
-      for (const [key, raw] of await backend.loadAll()) {
-        const value = decode(raw)
-        if (value !== undefined) memory.set(key, value)
-      }
+    init() {
+      loading ??= backend.loadAll().then((entries) => {
+        for (const [key, raw] of entries) {
+          const value = decode(raw)
+          if (value !== undefined && !changedBeforeLoad.has(key)) memory.set(key, value)
+        }
+        loaded = true
+      })
+      return loading
     },
     read: (key) => memory.get(key),
     write(key, value) {
+      changed(key)
       memory.set(key, value)
       return backend.save(key, JSON.stringify(value))
     },
     remove(key) {
+      changed(key)
       memory.delete(key)
       return backend.delete(key)
     },

@@ -1,5 +1,6 @@
 // Reads answer from memory at once; writes land in memory first and reach the disk afterwards,
-// so callers never wait for I/O unless they choose to await the returned promise.
+// so callers never wait for I/O unless they choose to await the returned promise. The stored
+// values are in memory once `init` has ended: every call of it waits for the same one load.
 export type KeyValueStorePort = {
   init(): Promise<void>
   read(key: string): unknown

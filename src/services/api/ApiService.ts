@@ -84,6 +84,10 @@ export class ApiService {
     let answer: ServerAnswer = 'no listing'
     try {
       const response = await (searchAnswer ?? this.listing(withToken))
+      // The store loads as the first feed is on its way: the ad-free period it keeps rules the
+      // answer's ad settings, and its downloaded lists mark the feed's rows. A store that failed
+      // to load holds nothing, which the start-up reports.
+      await platform.keyValueStore.init().catch(() => {})
       if (replaced()) return
       const body = response.data
       if (response.status === 200 && isJsonObject(body)) {

@@ -37,4 +37,22 @@ describe('the cached store', () => {
     await store.remove('inAppReview')
     expect(store.read('inAppReview')).toBeUndefined()
   })
+
+  it('loads once for every caller, and keeps what was written or removed while it loaded', async () => {
+    const backend = backendWith([
+      ['inAppReview', '3'],
+      ['ra', '"2024-03-05 09:41:07.123"'],
+      ['downloads-mp3', 'abc'],
+    ])
+    const loadAll = jest.spyOn(backend, 'loadAll')
+    const store = createCachedStore(backend)
+    const first = store.init()
+    void store.write('inAppReview', 4)
+    void store.remove('ra')
+    await Promise.all([first, store.init()])
+    expect(loadAll).toHaveBeenCalledTimes(1)
+    expect(store.read('inAppReview')).toBe(4)
+    expect(store.read('ra')).toBeUndefined()
+    expect(store.read('downloads-mp3')).toBe('abc')
+  })
 })
