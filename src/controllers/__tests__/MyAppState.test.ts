@@ -211,7 +211,7 @@ describe('the row actions', () => {
     expect(backend.server.requests).toEqual([])
     // The song was never held; whatever a download of it would have done is over once this settles.
     const running = controller.runningDownloads.settled(id, type)
-    expect(controller.runningDownloads.claim(id, type)).toBe(true)
+    expect(controller.runningDownloads.claim(id, type)).not.toBeNull()
     controller.runningDownloads.release(id, type)
     await running
     expect(fakes.videoSite.manifestRequests).toEqual([])

@@ -16,6 +16,11 @@ export class AnalyticsService {
     return this.safely(name, () => this.analytics.logEvent(name, { title, ytId }))
   }
 
+  // A download the user stopped, by its type (mp3, mp4).
+  logStopDownload(type: string): Promise<void> {
+    return this.safely('stopDownload', () => this.analytics.logEvent('stopDownload', { type }))
+  }
+
   logRemoveAdsButton(): Promise<void> {
     return this.safely('removeAdsButton', () => this.analytics.logEvent('removeAdsButton'))
   }

@@ -25,6 +25,12 @@ describe('AnalyticsService events', () => {
     expect(Object.keys(analytics.events[0]!.params!)).toEqual(['title', 'ytId'])
   })
 
+  it.each(['mp3', 'mp4'])('logs a stopped %s download with its type alone', async (type) => {
+    const analytics = createFakeAnalytics()
+    await new AnalyticsService(analytics).logStopDownload(type)
+    expect(analytics.events).toEqual([{ name: 'stopDownload', params: { type } }])
+  })
+
   it('logs the remove-ads reward without parameters, once per call', async () => {
     const analytics = createFakeAnalytics()
     const service = new AnalyticsService(analytics)
@@ -45,9 +51,11 @@ describe('AnalyticsService events', () => {
     const service = new AnalyticsService(analytics)
     await expect(service.logDownloadAnalytics('mp3', 't', 'id')).resolves.toBeUndefined()
     await expect(service.logRemoveAdsButton()).resolves.toBeUndefined()
+    await expect(service.logStopDownload('mp4')).resolves.toBeUndefined()
     expect(log.mock.calls.map(([text]) => text)).toEqual([
       'mp3 was not reported: network is down',
       'removeAdsButton was not reported: network is down',
+      'stopDownload was not reported: network is down',
     ])
   })
 })
