@@ -167,6 +167,11 @@ export class MyAppState {
     void new AnalyticsService().logDownloadAnalytics(type, item.name, item.ytId)
   }
 
+  // A long press on the row's percentage asks first.
+  askToStop(item: ContentModel, type: MediaKind): void {
+    this.controller.stopDialog.ask({ id: item.ytId, name: item.name, type })
+  }
+
   // The stop the user confirmed; one that comes once the song is saving changes nothing.
   stopDownload(id: string, type: MediaKind): void {
     if (this.controller.runningDownloads.stop(id, type)) {
