@@ -86,7 +86,7 @@ const texts = {
   songCount: ['{count} şarkı', '{count} songs'],
   percentDone: ['%{percent}', '{percent} %'],
   // Stopping a running download: the question a long press on its percentage asks, its buttons,
-  // and the row button's action for screen readers.
+  // the row button's action for screen readers and the ongoing notice's button.
   stopDownloadTitle: ['Bu indirme durdurulsun mu?', 'Stop this download?'],
   stopDownloadButton: ['Durdur', 'Stop'],
   keepDownloadingButton: ['Vazgeç', 'Keep downloading'],

@@ -62,6 +62,8 @@ export class MyAppState {
   // Once, before the screen is first drawn; none of these is waited for. Settles when the work
   // that follows the first feed has ended.
   startup(): Promise<void> {
+    // The ongoing notice's button, while downloads run.
+    platform.foregroundWork.onStopPressed(() => this.stopAllDownloads())
     void platform.notifications
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
@@ -176,6 +178,14 @@ export class MyAppState {
   stopDownload(id: string, type: MediaKind): void {
     if (this.controller.runningDownloads.stop(id, type)) {
       void new AnalyticsService().logStopDownload(type)
+    }
+  }
+
+  // The ongoing notice's button: every download, whatever step it is at.
+  stopAllDownloads(): void {
+    const analytics = new AnalyticsService()
+    for (const { type } of this.controller.runningDownloads.stopAll()) {
+      void analytics.logStopDownload(type)
     }
   }
 

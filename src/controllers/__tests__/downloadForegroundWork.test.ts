@@ -178,4 +178,21 @@ describe('the foreground work of a tapped download', () => {
     await until(() => controller.downloadsMp3.includes('b'))
     await ended()
   })
+
+  it("stops every download and ends with them when the notice's button is pressed", async () => {
+    convertServer()
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [] } })
+    const { state, controller, fakes } = freshState({ a: hanging(), b: hanging() })
+    await state.startup()
+    await state._onMp3(item('a'))
+    await state._onMp3(item('b'))
+    await until(() => fakes.videoSite.openedStreams.every((opened) => opened.delivered === 500))
+    expect(nativeSide.noticeButton()).toBe('Stop')
+
+    nativeSide.pressNoticeButton()
+    await ended()
+    expect(controller.downloadProgress.size).toBe(0)
+    expect(controller.downloadsMp3).toEqual([])
+    expect(fakes.analytics.events.filter((event) => event.name === 'stopDownload')).toHaveLength(2)
+  })
 })

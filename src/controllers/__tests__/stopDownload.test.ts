@@ -289,3 +289,35 @@ describe('a download stopped', () => {
     expect(controller.errorId).toBe('')
   })
 })
+
+describe("the ongoing notice's stop button", () => {
+  it('stops every download, whatever step it is at, and the foreground work with them', async () => {
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [] } })
+    const app = freshState(moments[3]![1])
+    const { state, fakes, controller } = app
+    let asked = 0
+    backend.server.answer('/', (request) => ({
+      body: { mp3: 'http://media/x.mp3' },
+      // The second song waits for its conversion.
+      delayMs: request.query.get('id') === 'b' && asked++ === 0 ? 30_000 : 0,
+    }))
+    await state.startup()
+    void state._onMp3(item)
+    await until(() => fakes.videoSite.openedStreams[0]?.delivered === 500)
+    void state._onMp3(new ContentModel('b', 'Artist', 'Other', null, '3:00', 'http://t/b.png'))
+    await until(() => backend.server.requests.some((request) => request.query.get('id') === 'b'))
+
+    fakes.foregroundWork.pressStop()
+    await Promise.all(['a', 'b'].map((id) => controller.runningDownloads.settled(id, 'mp3')))
+
+    expect(fakes.foregroundWork.running).toBe(false)
+    expect(fakes.files.paths().filter((path) => path.startsWith(`${music}/`))).toEqual([])
+    expect(controller.downloadProgress.size).toBe(0)
+    expect(controller.playWaiting.size).toBe(0)
+    expect(controller.errorId).toBe('')
+    expect(fakes.analytics.events.filter((event) => event.name === 'stopDownload')).toEqual([
+      { name: 'stopDownload', params: { type: 'mp3' } },
+      { name: 'stopDownload', params: { type: 'mp3' } },
+    ])
+  })
+})

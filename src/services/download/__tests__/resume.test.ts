@@ -594,7 +594,7 @@ describe('the foreground work', () => {
 
     const calls = fakes.foregroundWork.calls
     expect(calls.filter((call) => call.name === 'start')).toEqual([
-      { name: 'start', notice: { title: 'Downloading', body: '1 song · 0 %' } },
+      { name: 'start', notice: { title: 'Downloading', body: '1 song · 0 %', stopLabel: 'Stop' } },
     ])
     expect(calls.at(-1)).toEqual({ name: 'stop' })
     expect(calls.filter((call) => call.name === 'stop')).toHaveLength(1)
