@@ -196,7 +196,7 @@ ${guard}
 })
 
 describe("the ongoing notice's stop button", () => {
-  // The parts of the library the button passes through, as patches/ makes them.
+  // The sources of the library the button passes through, as patches/ makes them.
   const patched: NoticeActionSources = {
     service: `final public class RNBackgroundActionsTask extends HeadlessJsTaskService {
     public static final String NOTIFICATION_ACTION = "com.asterinet.react.bgactions.NOTIFICATION_ACTION";
@@ -250,9 +250,9 @@ describe("the ongoing notice's stop button", () => {
     }
 }`,
   }
-  const changed = (part: keyof NoticeActionSources, from: string | RegExp, to: string) => ({
+  const changed = (file: keyof NoticeActionSources, from: string | RegExp, to: string) => ({
     ...patched,
-    [part]: patched[part].replace(from, to),
+    [file]: patched[file].replace(from, to),
   })
 
   it.each<[string, NoticeActionSources, RegExp[]]>([
