@@ -7,6 +7,7 @@ import { checkAndroidBundle, checkEmbeddedSettings } from './android/bundleCheck
 import {
   bareCurrentActivityProblems,
   installedForegroundTimeoutProblems,
+  installedNoticeActionProblems,
   unappliedPatches,
 } from './android/nativeSources'
 import { offlineIn } from './android/offline'
@@ -76,6 +77,7 @@ function main(): number {
           ...unappliedPatches(projectRoot),
           ...bareCurrentActivityProblems(path.join(projectRoot, 'node_modules')),
           ...installedForegroundTimeoutProblems(path.join(projectRoot, 'node_modules')),
+          ...installedNoticeActionProblems(path.join(projectRoot, 'node_modules')),
         ],
       }),
     },

@@ -226,3 +226,113 @@ export function installedForegroundTimeoutProblems(nodeModules: string): string[
     read('BackgroundActionsModule.java'),
   ).map((problem) => `react-native-background-actions: ${problem}`)
 }
+
+// The bodies of the methods of this name declared in a Java source, whatever they return.
+function declaredBodies(code: string, name: string): string[] {
+  const bodies: string[] = []
+  for (const header of code.matchAll(new RegExp(`\\b${name}\\s*\\([^)]*\\)\\s*\\{`, 'g'))) {
+    const body = classBody(code, header.index!)
+    if (body !== null) bodies.push(code.slice(body.start, body.end + 1))
+  }
+  return bodies
+}
+
+// The action of the intent the notice button's broadcast carries: one made in the call, or the
+// variable it passes, made before it.
+function broadcastAction(body: string): string | undefined {
+  const call = /getBroadcast\s*\([^,]+,[^,]+,\s*(\w+)?/.exec(body)
+  if (call === null) return undefined
+  const made =
+    call[1] === undefined || call[1] === 'new'
+      ? body.slice(call.index)
+      : (new RegExp(`\\b${call[1]}\\s*=\\s*(new[^;]*)`).exec(body)?.[1] ?? '')
+  return /^[^;]*?\bnew\s+Intent\s*\(\s*(?:\w+\.)?(\w+)\s*\)/.exec(made)?.[1]
+}
+
+// Comments go; texts stay, for the names that pass between the sources.
+function withoutComments(source: string): string {
+  return source.replace(
+    /\/\*[\s\S]*?\*\/|\/\/[^\n]*|("(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*')/g,
+    (text, quoted) => quoted ?? text.replace(/[^\n]/g, ' '),
+  )
+}
+
+export type NoticeActionSources = {
+  // RNBackgroundActionsTask.java, BackgroundActionsModule.java, BackgroundTaskOptions.java and
+  // the library's src/index.js.
+  service: string
+  module: string
+  options: string
+  js: string
+}
+
+// The ongoing notice's stop button, which react-native-background-actions does not offer:
+// patches/ gives the service's notice a button when its options carry `actionTitle`, whose
+// broadcast goes to the app alone (its own package, an immutable pending intent) and reaches a
+// receiver of the module that no other app can reach, which hands it to the library's JS as an
+// event it passes on.
+export function noticeActionProblems({
+  service,
+  module,
+  options,
+  js,
+}: NoticeActionSources): string[] {
+  const problems: string[] = []
+  const serviceCode = withoutComments(service)
+  const moduleCode = withoutComments(module)
+  const jsCode = withoutComments(js)
+  const buildNotification = declaredBodies(serviceCode, 'buildNotification').join('\n')
+  if (!/\.addAction\s*\(/.test(buildNotification)) {
+    problems.push("the download service's notice has no button (no addAction in buildNotification)")
+  } else {
+    if (!/PendingIntent\.getBroadcast\s*\(/.test(buildNotification))
+      problems.push("the notice's button sends no broadcast")
+    if (!/\.setPackage\s*\(/.test(buildNotification))
+      problems.push("the notice's button may reach other apps (its intent names no package)")
+    if (!/FLAG_IMMUTABLE/.test(buildNotification))
+      problems.push("the notice's button is a mutable pending intent")
+  }
+  if (
+    !/\bgetActionTitle\s*\(/.test(buildNotification) ||
+    !/getString\s*\(\s*"actionTitle"\s*\)/.test(withoutComments(options))
+  ) {
+    problems.push("the notice's button does not take its label from the actionTitle option")
+  }
+  const sent = broadcastAction(buildNotification)
+  const heard = /new\s+IntentFilter\s*\(\s*(?:\w+\.)?(\w+)\s*\)/.exec(moduleCode)?.[1]
+  const registration = /registerReceiver\s*\(([^;]*)\)\s*;/.exec(moduleCode)?.[1]
+  if (registration === undefined) problems.push('the download module registers no receiver')
+  else if (!/RECEIVER_NOT_EXPORTED/.test(registration))
+    problems.push("the download module's receiver can be reached by other apps")
+  if (sent === undefined || sent !== heard)
+    problems.push(`the module's receiver does not hear what the button sends (${sent} / ${heard})`)
+  if (!methodBodies(moduleCode, 'invalidate').some((body) => /unregisterReceiver\s*\(/.test(body)))
+    problems.push(
+      "the download module's receiver outlives it (no unregisterReceiver in invalidate)",
+    )
+  const event = /emitDeviceEvent\s*\(\s*"(\w+)"/.exec(moduleCode)?.[1]
+  if (event === undefined) problems.push("the download module hands the button's press to nobody")
+  else {
+    const passedOn = new RegExp(
+      `addListener\\(\\s*'${event}'\\s*,\\s*\\(\\)\\s*=>\\s*this\\.emit\\(\\s*'${event}'\\s*\\)`,
+    )
+    if (!passedOn.test(jsCode))
+      problems.push(`the library's JS does not pass the ${event} event on to its listeners`)
+  }
+  if (!/\bactionTitle\s*:\s*options\.actionTitle\b/.test(jsCode))
+    problems.push("the library's JS drops the actionTitle option before the native side sees it")
+  return problems
+}
+
+export function installedNoticeActionProblems(nodeModules: string): string[] {
+  const folder = path.join(nodeModules, BACKGROUND_ACTIONS)
+  const js = path.join(nodeModules, 'react-native-background-actions', 'src', 'index.js')
+  if (!existsSync(folder) || !existsSync(js)) return [`react-native-background-actions is missing`]
+  const read = (name: string) => readFileSync(path.join(folder, name), 'utf8')
+  return noticeActionProblems({
+    service: read('RNBackgroundActionsTask.java'),
+    module: read('BackgroundActionsModule.java'),
+    options: read('BackgroundTaskOptions.java'),
+    js: readFileSync(js, 'utf8'),
+  }).map((problem) => `react-native-background-actions: ${problem}`)
+}

@@ -20,6 +20,9 @@ const DownloadsScreen = deferred(() =>
 const WaitDialog = deferred(() =>
   import('../components/WaitDialog').then((module) => module.WaitDialog),
 )
+const StopDownloadDialog = deferred(() =>
+  import('../components/StopDownloadDialog').then((module) => module.StopDownloadDialog),
+)
 const MessageBarHost = deferred(() =>
   import('../components/MessageBarHost').then((module) => module.MessageBarHost),
 )
@@ -61,6 +64,12 @@ export function MyApp({ state }: { state: MyAppState }) {
       />
       <OnceNeeded when={() => state.controller.waitDialog.isShown}>
         <WaitDialog waitDialog={state.controller.waitDialog} />
+      </OnceNeeded>
+      <OnceNeeded when={() => state.controller.stopDialog.current !== null}>
+        <StopDownloadDialog
+          dialog={state.controller.stopDialog}
+          onStop={(id, type) => state.stopDownload(id, type)}
+        />
       </OnceNeeded>
       <platform.ads.Host />
       <OnceNeeded when={() => state.controller.messageBar.current !== null}>

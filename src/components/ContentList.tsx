@@ -39,6 +39,8 @@ export type RowActions = {
   onMp4(item: ContentModel): void
   onStop(): void
   onOpenFile(id: string, type: MediaKind): void
+  // Asks whether to stop the song's running download of the type.
+  onAskStop(item: ContentModel, type: MediaKind): void
 }
 
 type Props = {
@@ -179,6 +181,7 @@ const SongRow = memo(function SongRow({
       onMp4={() => actions.onMp4(item)}
       onStop={actions.onStop}
       onOpenFile={(type) => actions.onOpenFile(item.ytId, type)}
+      onAskStop={(type) => actions.onAskStop(item, type)}
       playButtonRef={playButtonRef}
       layout={layout}
     />

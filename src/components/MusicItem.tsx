@@ -2,6 +2,7 @@ import { compareStructural, computed } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { memo, type Ref, useEffect, useMemo, useState } from 'react'
 import {
+  type AccessibilityActionEvent,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -18,7 +19,7 @@ import errorSign from '../../assets/rowIcons/error.png'
 import playSign from '../../assets/rowIcons/play.png'
 import playLargeSign from '../../assets/rowIcons/playLarge.png'
 import stopSign from '../../assets/rowIcons/stop.png'
-import { AppLang, getAppLanguage } from '../consts/strings'
+import { AppLang, currentText, getAppLanguage } from '../consts/strings'
 import type { MainController } from '../controllers/MainController'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
@@ -49,6 +50,9 @@ export type MusicItemProps = {
   // Opens the downloaded file of the type; called as soon as the button shows it downloaded, which
   // may be a moment before the file is saved and registered.
   onOpenFile?: (type: MediaKind) => void
+  // Asks whether to stop the running download of the type: a long press on its percentage, the
+  // button's action for screen readers and, in the browser, its context menu.
+  onAskStop?: (type: MediaKind) => void
   playButtonRef?: Ref<View>
   // The list's row height and the percentage's width, which grow with the text size.
   layout?: RowLayout
@@ -97,6 +101,9 @@ type RowButtonProps = MusicItemProps & { type: Types }
 
 const mediaType = (type: Types) => (type === Types.downloadMp3 ? 'mp3' : 'mp4')
 
+// The name of the download buttons' action that asks to stop the download.
+const STOP_ACTION = 'stopDownload'
+
 const gradients = {
   [Types.play]: buttonGradients.play,
   [Types.downloadMp3]: buttonGradients.mp3,
@@ -140,6 +147,13 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
     else if (state.percent === null) (type === Types.downloadMp3 ? props.onMp3 : props.onMp4)()
   }
 
+  // Only a download that shows its percentage is stopped from its row: until then the row shows
+  // it waiting, and once every byte is in its file is saved whatever comes.
+  const askStop =
+    type !== Types.play && state.shown === Status.downloading && props.onAskStop
+      ? () => props.onAskStop?.(mediaType(type))
+      : undefined
+
   const fill = platform.viewStyles.diagonalFill(gradients[type])
   const width =
     state.percent !== null ? sized('width', (props.layout ?? defaultRowLayout).percentWidth) : null
@@ -147,6 +161,17 @@ const RowButton = observer(function RowButton(props: RowButtonProps) {
     <Pressable
       ref={type === Types.play ? props.playButtonRef : undefined}
       onPress={onPress}
+      onLongPress={askStop}
+      accessibilityActions={
+        askStop && [{ name: STOP_ACTION, label: currentText('stopDownloadButton') }]
+      }
+      onAccessibilityAction={
+        askStop &&
+        ((event: AccessibilityActionEvent) => {
+          if (event.nativeEvent.actionName === STOP_ACTION) askStop()
+        })
+      }
+      {...(askStop && platform.accessibility.contextMenuProps(askStop))}
       testID={`row.${ytId}.${type === Types.play ? 'play' : mediaType(type)}`}
       accessibilityRole="button"
       aria-label={buttonName(type, state, props.name)}

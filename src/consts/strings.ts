@@ -85,6 +85,11 @@ const texts = {
   oneSong: ['1 şarkı', '1 song'],
   songCount: ['{count} şarkı', '{count} songs'],
   percentDone: ['%{percent}', '{percent} %'],
+  // Stopping a running download: the question a long press on its percentage asks, its buttons,
+  // the row button's action for screen readers and the ongoing notice's button.
+  stopDownloadTitle: ['Bu indirme durdurulsun mu?', 'Stop this download?'],
+  stopDownloadButton: ['Durdur', 'Stop'],
+  keepDownloadingButton: ['Vazgeç', 'Keep downloading'],
   // The regions of a screen a screen reader can jump between, each under its name.
   titleBarRegion: ['Başlık çubuğu', 'Title bar'],
   searchRegion: ['Arama', 'Search'],

@@ -7,6 +7,7 @@ import { MessageBar } from './messageBar'
 import { collection, value } from './observables'
 import { RunningDownloads } from './runningDownloads'
 import { ScrollController } from './ScrollController'
+import { StopDialog } from './stopDialog'
 import { TextController } from './textController'
 import { WaitDialog } from './waitDialog'
 
@@ -47,9 +48,11 @@ export class MainController {
   readonly scrollController = new ScrollController()
   // The search field's text, shared so that it survives every rebuild of the bar.
   readonly tSearch = new TextController()
-  // What the screens show over everything: the transient message and the wait-for-ad dialog.
+  // What the screens show over everything: the transient message, the wait-for-ad dialog and
+  // the question whether to stop a download.
   readonly messageBar = new MessageBar()
   readonly waitDialog = new WaitDialog()
+  readonly stopDialog = new StopDialog()
   private readonly _playingInfo = collection<PlayingInfo>({})
   private readonly _downloadsMp3 = collection<string[]>([])
   private readonly _downloadsMp4 = collection<string[]>([])

@@ -21,6 +21,7 @@ import { PlayerService } from '../services/player/PlayerService'
 import { locator } from './locator'
 import type { Action } from './MainController'
 import { MainController } from './MainController'
+import { unlessStopped } from './runningDownloads'
 
 // A timer set in a frame's callback runs once that frame has been drawn; the frame after the
 // one the feed was published in is the first that has drawn its rows.
@@ -72,6 +73,8 @@ export class MyAppState {
   // Once, after the first rows are painted and the SDKs are set up; none of these is waited for.
   // Settles when the work that follows the first feed has ended.
   startup(): Promise<void> {
+    // The ongoing notice's button, while downloads run.
+    platform.foregroundWork.onStopPressed(() => this.stopAllDownloads())
     void platform.notifications
       .requestPermission()
       .catch((error: unknown) => console.log(String(error)))
@@ -139,6 +142,8 @@ export class MyAppState {
   // The foreground work starts with the tap, while the app is surely in front: Android 12+ refuses
   // to start it from the background, where a user who leaves at once would be by the time the
   // conversion, the permission and the ad are through. It ends with the action, transfer or not.
+  // The claim hands the action its stop, which ends it at whichever step it is at, from the
+  // conversion to the last byte, and leaves the row as it was before the tap.
   private async download(item: ContentModel, type: MediaKind): Promise<void> {
     const c = this.controller
     if (!isVideoId(item.ytId)) {
@@ -146,9 +151,16 @@ export class MyAppState {
       c.showMediaError()
       return
     }
-    if (!c.runningDownloads.claim(item.ytId, type)) return
+    // A tap right after a stop finds the stopped download still clearing its file away: it starts
+    // afresh once that is done, rather than being taken for a second tap.
+    if (c.runningDownloads.isStopping(item.ytId, type)) {
+      await c.runningDownloads.settled(item.ytId, type)
+    }
+    const stop = c.runningDownloads.claim(item.ytId, type)
+    if (!stop) return
     const ongoing = foregroundDownload()
     const release = () => {
+      if (stop.signal.aborted) c.removeFromWaiting(item.ytId, type)
       c.runningDownloads.release(item.ytId, type)
       ongoing.end()
     }
@@ -156,16 +168,37 @@ export class MyAppState {
     const local = this.local()
     const api = this.api()
     try {
-      await (type === 'mp3' ? api.convertMp3(item.ytId) : api.convertMp4(item.ytId))
+      const convert = type === 'mp3' ? api.convertMp3(item.ytId) : api.convertMp4(item.ytId)
+      await unlessStopped(convert, stop)
     } catch (error) {
       release()
-      this.conversionFailed(item.ytId, type, error)
+      if (!stop.signal.aborted) this.conversionFailed(item.ytId, type, error)
       return
     }
     void local
-      .downloadFile(this._adService ?? null, item.ytId, item.name, type, item, ongoing)
+      .downloadFile(this._adService ?? null, item.ytId, item.name, type, item, ongoing, stop)
       .finally(release)
     void new AnalyticsService().logDownloadAnalytics(type, item.name, item.ytId)
+  }
+
+  // A long press on the row's percentage asks first.
+  askToStop(item: ContentModel, type: MediaKind): void {
+    this.controller.stopDialog.ask({ id: item.ytId, name: item.name, type })
+  }
+
+  // The stop the user confirmed; one that comes once the song is saving changes nothing.
+  stopDownload(id: string, type: MediaKind): void {
+    if (this.controller.runningDownloads.stop(id, type)) {
+      void new AnalyticsService().logSongAction('stopDownload', type)
+    }
+  }
+
+  // The ongoing notice's button: every download, whatever step it is at.
+  stopAllDownloads(): void {
+    const analytics = new AnalyticsService()
+    for (const { type } of this.controller.runningDownloads.stopAll()) {
+      void analytics.logSongAction('stopDownload', type)
+    }
   }
 
   async _onPlay(item: ContentModel): Promise<void> {
@@ -268,7 +301,7 @@ export class MyAppState {
       return false
     }
     if (outcome === 'kept') return false
-    if (outcome === 'deleted') void new AnalyticsService().logFileAction('deleteFile', type)
+    if (outcome === 'deleted') void new AnalyticsService().logSongAction('deleteFile', type)
     platform.accessibility.announce(fill(KStrings.deletedName, { song: record.name }))
     return true
   }
@@ -276,7 +309,7 @@ export class MyAppState {
   // The system's share sheet with the record's file; a file that cannot be offered is reported
   // only to the log, as one with no viewer is.
   async shareDownload(record: FileRecord, type: MediaKind): Promise<void> {
-    void new AnalyticsService().logFileAction('shareFile', type)
+    void new AnalyticsService().logSongAction('shareFile', type)
     try {
       await this.local().shareDownloadedFile(record.path, type)
     } catch (error) {

@@ -170,6 +170,8 @@ const ContentArea = observer(function ContentArea({
       onMp4: whileCurrent((item) => state._onMp4(item)),
       onStop: whileCurrent(() => state.stopAudio()),
       onOpenFile: whileCurrent((id, type) => state.openFile(id, type)),
+      // A download runs whichever list is drawn: its row may be stopped while another loads.
+      onAskStop: (item, type) => state.askToStop(item, type),
     }
   }, [controller, state])
   // What a load brings takes the focus, but for the first load: the field or the button that

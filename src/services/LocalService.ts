@@ -1,4 +1,5 @@
 import type { MainController } from '../controllers/MainController'
+import type { DownloadStop } from '../controllers/runningDownloads'
 import type { MediaKind } from '../models/MediaKind'
 import type { KeyValueStorePort } from '../platform/keyValueStore/types'
 import { loadOnce } from '../platform/loadOnce'
@@ -52,7 +53,8 @@ export class LocalService {
     return (await deviceWork()).resumeDownloads(this.context)
   }
 
-  // `ongoing` is the song's foreground work when it began before the call (at the tap).
+  // `ongoing` is the song's foreground work when it began before the call (at the tap), `stop`
+  // what the tap's claim on the song is stopped by.
   async downloadFile(
     ads: AfterDownloadAds | null,
     id: string,
@@ -60,8 +62,18 @@ export class LocalService {
     type: MediaKind,
     credits?: SongCredits,
     ongoing?: ForegroundDownload,
+    stop?: DownloadStop,
   ): Promise<void> {
-    return (await deviceWork()).downloadFile(this.context, ads, id, name, type, credits, ongoing)
+    return (await deviceWork()).downloadFile(
+      this.context,
+      ads,
+      id,
+      name,
+      type,
+      credits,
+      ongoing,
+      stop,
+    )
   }
 
   async callReview(): Promise<void> {

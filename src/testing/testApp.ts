@@ -105,5 +105,6 @@ export function rowActions() {
     onMp4: jest.fn(),
     onStop: jest.fn(),
     onOpenFile: jest.fn(),
+    onAskStop: jest.fn(),
   }
 }

@@ -7,6 +7,9 @@ import {
   bareCurrentActivityProblems,
   foregroundTimeoutProblems,
   installedForegroundTimeoutProblems,
+  installedNoticeActionProblems,
+  noticeActionProblems,
+  type NoticeActionSources,
 } from '../nativeSources'
 
 const moduleHeader = `class ThingModule(reactContext: ReactApplicationContext) :
@@ -189,5 +192,141 @@ ${guard}
     expect(
       installedForegroundTimeoutProblems(path.resolve(__dirname, '../../../node_modules')),
     ).toEqual([])
+  })
+})
+
+describe("the ongoing notice's stop button", () => {
+  // The sources of the library the button passes through, as patches/ makes them.
+  const patched: NoticeActionSources = {
+    service: `final public class RNBackgroundActionsTask extends HeadlessJsTaskService {
+    public static final String NOTIFICATION_ACTION = "com.asterinet.react.bgactions.NOTIFICATION_ACTION";
+
+    @NonNull
+    public static Notification buildNotification(@NonNull Context context, @NonNull final BackgroundTaskOptions bgOptions) {
+        int pendingIntentFlags = PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE;
+        final Intent notificationIntent = new Intent(Intent.ACTION_MAIN);
+        final NotificationCompat.Builder builder = new NotificationCompat.Builder(context, CHANNEL_ID);
+        final String actionTitle = bgOptions.getActionTitle();
+        if (actionTitle != null) {
+            final Intent actionIntent = new Intent(NOTIFICATION_ACTION).setPackage(context.getPackageName());
+            final PendingIntent pending = PendingIntent.getBroadcast(context, 1, actionIntent, pendingIntentFlags);
+            builder.addAction(0, actionTitle, pending);
+        }
+        return builder.build();
+    }
+}`,
+    module: `public class BackgroundActionsModule extends ReactContextBaseJavaModule {
+    public BackgroundActionsModule(ReactApplicationContext reactContext) {
+        super(reactContext);
+        receiver = new BroadcastReceiver() {
+            @Override
+            public void onReceive(Context context, Intent intent) {
+                reactContext.emitDeviceEvent("notificationAction");
+            }
+        };
+        ContextCompat.registerReceiver(reactContext, receiver,
+                new IntentFilter(RNBackgroundActionsTask.NOTIFICATION_ACTION), ContextCompat.RECEIVER_NOT_EXPORTED);
+    }
+
+    @Override
+    public void invalidate() {
+        reactContext.unregisterReceiver(receiver);
+        super.invalidate();
+    }
+}`,
+    options: `public final class BackgroundTaskOptions {
+    @Nullable
+    public String getActionTitle() {
+        return extras.getString("actionTitle");
+    }
+}`,
+    js: `class BackgroundServer extends EventEmitter {
+    _addListeners() {
+        nativeEventEmitter.addListener('expiration', () => this.emit('expiration'));
+        nativeEventEmitter.addListener('notificationAction', () => this.emit('notificationAction'));
+    }
+    _normalizeOptions(options) {
+        return { taskName: options.taskName, actionTitle: options.actionTitle };
+    }
+}`,
+  }
+  const changed = (file: keyof NoticeActionSources, from: string | RegExp, to: string) => ({
+    ...patched,
+    [file]: patched[file].replace(from, to),
+  })
+
+  it.each<[string, NoticeActionSources, RegExp[]]>([
+    ['as patches/ makes it', patched, []],
+    [
+      'the library as it comes',
+      {
+        service: changed('service', /final String actionTitle[\s\S]*?\n {8}\}\n/, '').service,
+        module: 'public class BackgroundActionsModule extends ReactContextBaseJavaModule {}',
+        options: 'public final class BackgroundTaskOptions {}',
+        js: changed('js', /\n.*notificationAction.*/, '').js.replace(
+          ', actionTitle: options.actionTitle',
+          '',
+        ),
+      },
+      [
+        /has no button/,
+        /label from the actionTitle option/,
+        /registers no receiver/,
+        /does not hear what the button sends/,
+        /receiver outlives it/,
+        /hands the button's press to nobody/,
+        /drops the actionTitle option/,
+      ],
+    ],
+    [
+      'a button whose intent names no package',
+      changed('service', '.setPackage(context.getPackageName())', ''),
+      [/may reach other apps/],
+    ],
+    [
+      'a mutable pending intent',
+      changed('service', ' | PendingIntent.FLAG_IMMUTABLE', ''),
+      [/mutable pending intent/],
+    ],
+    [
+      'a button that is only a comment',
+      changed('service', 'builder.addAction', '// builder.addAction'),
+      [/has no button/],
+    ],
+    [
+      'a receiver other apps can reach',
+      changed('module', 'ContextCompat.RECEIVER_NOT_EXPORTED', 'ContextCompat.RECEIVER_EXPORTED'),
+      [/can be reached by other apps/],
+    ],
+    [
+      'a receiver that hears another action',
+      changed('module', 'RNBackgroundActionsTask.NOTIFICATION_ACTION', 'Intent.ACTION_VIEW'),
+      [/does not hear what the button sends \(NOTIFICATION_ACTION \/ ACTION_VIEW\)/],
+    ],
+    [
+      'a receiver left registered',
+      changed('module', 'reactContext.unregisterReceiver(receiver);', ''),
+      [/outlives it/],
+    ],
+    [
+      'JS that listens for another event',
+      changed('js', "addListener('notificationAction'", "addListener('action'"),
+      [/does not pass the notificationAction event on/],
+    ],
+    [
+      'JS that drops the label',
+      changed('js', ', actionTitle: options.actionTitle', ''),
+      [/drops the actionTitle option/],
+    ],
+  ])('%s', (_, sources, expected) => {
+    const problems = noticeActionProblems(sources)
+    expect(problems).toHaveLength(expected.length)
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern))
+  })
+
+  it('holds for the installed library, with patches/ applied', () => {
+    expect(installedNoticeActionProblems(path.resolve(__dirname, '../../../node_modules'))).toEqual(
+      [],
+    )
   })
 })

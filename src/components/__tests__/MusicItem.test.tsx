@@ -237,6 +237,79 @@ describe('taps', () => {
   })
 })
 
+describe('asking to stop a download', () => {
+  type TypedSetup = (c: MainController, type: 'mp3' | 'mp4') => void
+  const cases: Array<[string, TypedSetup, boolean]> = [
+    [
+      'while it shows its percentage',
+      (c, type) => c.downloadProgress.set('A', { [type]: '40' }),
+      true,
+    ],
+    ['before a download', () => {}, false],
+    [
+      'while it waits for its conversion',
+      (c, type) => c.setPlayWaiting(new Map([['A', type]])),
+      false,
+    ],
+    [
+      'once all its bytes are in',
+      (c, type) => c.downloadProgress.set('A', { [type]: '100' }),
+      false,
+    ],
+    [
+      'once it is registered',
+      (c, type) => (type === 'mp3' ? c.setDownloadsMp3(['A']) : c.setDownloadsMp4(['A'])),
+      false,
+    ],
+    [
+      'while the row shows an error',
+      (c, type) => {
+        c.downloadProgress.set('A', { [type]: '40' })
+        c.setErrorId('A')
+      },
+      false,
+    ],
+  ]
+  it.each(
+    cases.flatMap(([what, setup, asks]) =>
+      (['mp3', 'mp4'] as const).map((type) => [type, what, setup, asks] as const),
+    ),
+  )('the %s button %s: a long press and its action ask only then', (type, _, setup, asks) => {
+    const { actions } = renderRow('en', (c) => setup(c, type))
+    fireEvent(button(type), 'longPress')
+    fireEvent(button(type), 'accessibilityAction', { nativeEvent: { actionName: 'stopDownload' } })
+    expect(actions.onAskStop.mock.calls).toEqual(asks ? [[type], [type]] : [])
+    expect(button(type).props.accessibilityActions).toEqual(
+      asks ? [{ name: 'stopDownload', label: 'Stop' }] : undefined,
+    )
+    // Neither a tap nor the play button asks.
+    fireEvent.press(button(type))
+    fireEvent(button('play'), 'longPress')
+    expect(actions.onAskStop).toHaveBeenCalledTimes(asks ? 2 : 0)
+    expect(button('play').props.accessibilityActions).toBeUndefined()
+  })
+
+  it.each([
+    ['en', 'Stop'],
+    ['tr', 'Durdur'],
+  ])('names the action in %s %j, and leaves any other action to the system', (language, label) => {
+    const { actions } = renderRow(language, (c) => c.downloadProgress.set('A', { mp3: '40' }))
+    expect(button('mp3').props.accessibilityActions).toEqual([{ name: 'stopDownload', label }])
+    fireEvent(button('mp3'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } })
+    expect(actions.onAskStop).not.toHaveBeenCalled()
+  })
+
+  it('stops offering the action once the last bytes are in', () => {
+    const { controller, actions } = renderRow('en', (c) =>
+      c.downloadProgress.set('A', { mp3: '99' }),
+    )
+    act(() => controller.downloadProgress.set('A', { mp3: '100' }))
+    expect(button('mp3').props.accessibilityActions).toBeUndefined()
+    fireEvent(button('mp3'), 'longPress')
+    expect(actions.onAskStop).not.toHaveBeenCalled()
+  })
+})
+
 describe('redrawing', () => {
   afterEach(() => {
     jest.restoreAllMocks()

@@ -192,7 +192,9 @@ describe('the row actions', () => {
     ['a comma', 'ab,cd'],
   ]
   it.each(
-    badIds.flatMap(([what, id]) => (['mp3', 'mp4'] as const).map((type) => [what, type, id])),
+    badIds.flatMap(([what, id]) =>
+      (['mp3', 'mp4'] as const).map((type) => [what, type, id] as const),
+    ),
   )('fails an id with %s as %s before anything is asked or written', async (_, type, id) => {
     backend.server.answer('/', { body: { [type]: `http://media/x.${type}` } })
     const { state, controller, fakes } = freshState()
@@ -212,7 +214,7 @@ describe('the row actions', () => {
     expect(backend.server.requests).toEqual([])
     // The song was never held; whatever a download of it would have done is over once this settles.
     const running = controller.runningDownloads.settled(id, type)
-    expect(controller.runningDownloads.claim(id, type)).toBe(true)
+    expect(controller.runningDownloads.claim(id, type)).not.toBeNull()
     controller.runningDownloads.release(id, type)
     await running
     expect(fakes.videoSite.manifestRequests).toEqual([])

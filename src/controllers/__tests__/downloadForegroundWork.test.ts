@@ -135,4 +135,64 @@ describe('the foreground work of a tapped download', () => {
     await ended()
     expect(seen().filter((call) => call.startsWith('start'))).toHaveLength(1)
   })
+
+  const hanging = (release?: Promise<void>): FakeVideoScript => ({
+    audio: [
+      {
+        itag: 140,
+        length: 1000,
+        chunkBytes: 100,
+        fault: { kind: 'hang', afterBytes: 500, release },
+      },
+    ],
+  })
+
+  it('ends when the only download is stopped', async () => {
+    convertServer()
+    const { state, fakes } = freshState({ a: hanging() })
+    await state._onMp3(item('a'))
+    await until(() => fakes.videoSite.openedStreams[0]?.delivered === 500)
+
+    state.stopDownload('a', 'mp3')
+    await ended()
+    expect(seen().filter((call) => call.startsWith('start'))).toHaveLength(1)
+  })
+
+  it('is kept, telling of the download left, when one of two is stopped', async () => {
+    convertServer()
+    let releaseB!: () => void
+    const release = new Promise<void>((resolve) => (releaseB = resolve))
+    const { state, controller, fakes } = freshState({ a: hanging(), b: hanging(release) })
+    await state._onMp3(item('a'))
+    await state._onMp3(item('b'))
+    await until(() => fakes.videoSite.openedStreams.every((opened) => opened.delivered === 500))
+    await until(() => seen().at(-1) === 'updateNotification 2 songs · 50 %')
+
+    state.stopDownload('a', 'mp3')
+    await controller.runningDownloads.settled('a', 'mp3')
+    await until(() => seen().at(-1) === 'updateNotification 1 song · 50 %')
+    expect(seen()).not.toContain('stop')
+    expect(nativeSide.running).toBe(true)
+
+    releaseB()
+    await until(() => controller.downloadsMp3.includes('b'))
+    await ended()
+  })
+
+  it("stops every download and ends with them when the notice's button is pressed", async () => {
+    convertServer()
+    backend.server.answer('/api_last_songs_tavu', { body: { videos: [] } })
+    const { state, controller, fakes } = freshState({ a: hanging(), b: hanging() })
+    await state.startup()
+    await state._onMp3(item('a'))
+    await state._onMp3(item('b'))
+    await until(() => fakes.videoSite.openedStreams.every((opened) => opened.delivered === 500))
+    expect(nativeSide.noticeButton()).toBe('Stop')
+
+    nativeSide.pressNoticeButton()
+    await ended()
+    expect(controller.downloadProgress.size).toBe(0)
+    expect(controller.downloadsMp3).toEqual([])
+    expect(fakes.analytics.events.filter((event) => event.name === 'stopDownload')).toHaveLength(2)
+  })
 })

@@ -57,6 +57,7 @@ export function createFakeAccessibility(): FakeAccessibility {
     scale: 1,
     textScale: () => fake.scale,
     keyProps: () => ({}),
+    contextMenuProps: () => ({}),
     keyStopProps: () => ({}),
     choiceListRole: 'list',
   }

@@ -46,6 +46,7 @@ export const accessibility: AccessibilityPort = {
   fontSize: (size) => size,
   textScale: () => PixelRatio.getFontScale(),
   keyProps: () => ({}),
+  contextMenuProps: () => ({}),
   keyStopProps: () => ({}),
   choiceListRole: 'list',
 }

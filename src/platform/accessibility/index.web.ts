@@ -147,6 +147,16 @@ export const accessibility: AccessibilityPort = {
     },
   }),
 
+  contextMenuProps: (run) => ({
+    onContextMenu(event: MouseEvent) {
+      // A finger held down asks for the menu too. React Native Web has refused the browser's
+      // menu for it already, and the control's long press runs the action itself.
+      const pressedLong = event.defaultPrevented
+      event.preventDefault()
+      if (!pressedLong) run()
+    },
+  }),
+
   keyStopProps: (isStop) => ({ tabIndex: isStop ? 0 : -1 }),
 
   // React Native's own list of roles leaves it out; React Native Web hands it to the page as it is.

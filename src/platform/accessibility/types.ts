@@ -32,6 +32,10 @@ export type AccessibilityPort = {
   // Keys pressed while the view has the focus, by name ("ArrowLeft", "Home"); the handler says
   // whether it used the key.
   keyProps(onKey: (key: string) => boolean): KeyProps
+  // A control's second action: on the page, its context menu (a right click, the menu key,
+  // Shift+F10) runs it instead of the browser's menu. Android has no such menu: there the control
+  // offers it as a long press and as an action screen readers list.
+  contextMenuProps(run: () => void): KeyProps
   // Whether the Tab key stops at a view of a group whose views the arrow keys move between (as
   // keyProps hands them): where the keys are handled, only the current view is a stop; where
   // they are not, every view stays one, and the system moves the focus between them itself.

@@ -9,13 +9,24 @@ export type FakeForegroundWork = ForegroundWorkPort & {
   running: boolean
   // The latest notice asked for while the work runs.
   notice: OngoingNotice | undefined
+  // Presses the stop button of the notice, which is there only while the work runs.
+  pressStop(): void
 }
 
 export function createFakeForegroundWork(): FakeForegroundWork {
+  const stopListeners = new Set<() => void>()
   const fake: FakeForegroundWork = {
     calls: [],
     running: false,
     notice: undefined,
+    pressStop() {
+      if (!fake.running) throw new Error('No ongoing notice shows, and no stop button')
+      for (const listener of [...stopListeners]) listener()
+    },
+    onStopPressed(listener) {
+      stopListeners.add(listener)
+      return () => void stopListeners.delete(listener)
+    },
     async start(notice) {
       fake.calls.push({ name: 'start', notice })
       fake.running = true

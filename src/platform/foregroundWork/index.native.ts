@@ -7,11 +7,20 @@ import type { ForegroundWorkPort, OngoingNotice } from './types'
 
 type Service = (typeof BackgroundActions)['default']
 
-// The library subscribes to its native module as it loads; it is loaded with the first work.
+// Whoever listens for the notice's stop button (patches/ gives the notice its button).
+const stopListeners = new Set<() => void>()
+
+// The library subscribes to its native module as it loads; it is loaded with the first work,
+// before any notice can show its button.
 let library: Service | undefined
 function service(): Service {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  library ??= (require('react-native-background-actions') as typeof BackgroundActions).default
+  if (library === undefined) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    library = (require('react-native-background-actions') as typeof BackgroundActions).default
+    library.on('notificationAction', () => {
+      for (const listener of [...stopListeners]) listener()
+    })
+  }
   return library
 }
 
@@ -37,11 +46,15 @@ function inTurn(step: () => Promise<void>): Promise<void> {
 // returns, so the task only has to last until stop() ends it.
 const lastsUntilStopped = () => new Promise<void>(() => {})
 
-async function show({ title, body }: OngoingNotice): Promise<void> {
+async function show({ title, body, stopLabel }: OngoingNotice): Promise<void> {
   if (!wanted) return
   if (running) {
     try {
-      await service().updateNotification({ taskTitle: title, taskDesc: body })
+      await service().updateNotification({
+        taskTitle: title,
+        taskDesc: body,
+        actionTitle: stopLabel,
+      })
       return
     } catch {
       running = false
@@ -51,6 +64,7 @@ async function show({ title, body }: OngoingNotice): Promise<void> {
     taskName: 'foregroundWork',
     taskTitle: title,
     taskDesc: body,
+    actionTitle: stopLabel,
     taskIcon: SMALL_ICON,
     color: colors.downloadsBlue,
     foregroundServiceType: ['dataSync'],
@@ -79,5 +93,9 @@ export const foregroundWork: ForegroundWorkPort = {
       running = false
       await service().stop()
     })
+  },
+  onStopPressed(listener) {
+    stopListeners.add(listener)
+    return () => void stopListeners.delete(listener)
   },
 }

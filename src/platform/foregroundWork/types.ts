@@ -3,6 +3,8 @@
 export type OngoingNotice = {
   readonly title: string
   readonly body: string
+  // The label of the notice's button that asks for the work to stop (onStopPressed).
+  readonly stopLabel: string
 }
 
 // Keeps the app's process running, with an ongoing notice, while work that must not stop with
@@ -15,4 +17,7 @@ export type ForegroundWorkPort = {
   // ends on the latest text.
   update(notice: OngoingNotice): void
   stop(): Promise<void>
+  // The notice's stop button was pressed; the work is the listener's to end. Where the notice has
+  // no button, nothing ever calls it. Gives what unsubscribes.
+  onStopPressed(listener: () => void): () => void
 }

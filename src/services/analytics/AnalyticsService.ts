@@ -21,8 +21,9 @@ export class AnalyticsService {
     return this.safely('removeAdsButton', () => this.analytics.logEvent('removeAdsButton'))
   }
 
-  // What was done with a saved song: "deleteFile" or "shareFile", with the type of its file.
-  logFileAction(name: 'deleteFile' | 'shareFile', type: MediaKind): Promise<void> {
+  // What the user did to a song beyond the download: a download stopped, a saved song deleted or
+  // shared, with the type of its file.
+  logSongAction(name: 'stopDownload' | 'deleteFile' | 'shareFile', type: MediaKind): Promise<void> {
     return this.safely(name, () => this.analytics.logEvent(name, { type }))
   }
 

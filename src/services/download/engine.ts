@@ -1,4 +1,5 @@
 import { fill, KStrings } from '../../consts/strings'
+import { type DownloadStop, unlessStopped } from '../../controllers/runningDownloads'
 import type { MediaKind } from '../../models/MediaKind'
 import { isVideoId } from '../../models/videoId'
 import { platform } from '../../platform'
@@ -6,6 +7,7 @@ import { inBlocks } from '../../platform/files/inBlocks'
 import { parentPath } from '../../platform/files/paths'
 import type { WritableFile } from '../../platform/files/types'
 import { isStagingName } from '../../platform/mediaStore/stagingName'
+import { abortError, linkedController } from '../../platform/videoSite/abort'
 import type { Manifest, Stream, VideoSiteClient } from '../../platform/videoSite/types'
 import { maxCoverBytes } from '../../tags/coverPicture'
 import type { PassThrough, Tagger } from '../../tags/types'
@@ -37,7 +39,8 @@ const TAG_ROOM_BYTES = maxCoverBytes + 64 * 1024
 // Fetches one song from the video site into its shared folder, publishing progress per chunk.
 // Every outcome reaches the user through the controller; nothing is returned. The foreground
 // work runs for the song from `ongoing` on (the tap's, when it has one) to the end, whether a
-// transfer followed or not.
+// transfer followed or not. A stop ends the download at the step it is at, as if it had never
+// been tapped: nothing is kept, counted, announced or shown as failed.
 export async function downloadFile(
   context: LocalContext,
   ads: AfterDownloadAds | null,
@@ -46,6 +49,7 @@ export async function downloadFile(
   type: MediaKind,
   credits?: SongCredits,
   ongoing: ForegroundDownload = foregroundDownload(),
+  stop?: DownloadStop,
 ): Promise<void> {
   const { controller } = context
   try {
@@ -56,11 +60,11 @@ export async function downloadFile(
     }
     let target: string
     try {
-      target = await targetFor(type, name, id)
-      await checkPermissionAndCreatePath(parentPath(target))
+      target = await unlessStopped(targetFor(type, name, id), stop)
+      await unlessStopped(checkPermissionAndCreatePath(parentPath(target)), stop)
     } catch (error) {
       // Without its folder the song cannot be stored; the row says so instead of waiting forever.
-      failed(context, { id, name, type }, error)
+      if (!stop?.signal.aborted) failed(context, { id, name, type }, error)
       return
     }
     checkDateForRemovedAds(context, () => afterDownloadAdRule(controller, ads))
@@ -72,7 +76,7 @@ export async function downloadFile(
       // Ciphered and segmented formats are left out of manifests, so this is no rare case.
       return stream ? { stream, size: null } : `${id} has no stream to download as ${type}`
     }
-    const stored = await transfer(context, song, staging, pick, ongoing)
+    const stored = await transfer(context, song, staging, pick, ongoing, stop)
     if (stored) await callInAppReview(context)
   } finally {
     ongoing.end()
@@ -107,17 +111,22 @@ export type Song = {
 // manifest has none to write.
 export type Picked = { readonly stream: Stream; readonly size: number | null } | string
 
+// What a transfer that was stopped gives instead of the media store's location.
+const stopped = Symbol('stopped')
+
 // From the manifest to the registered file, for a new download and a resumed one alike: the
 // stream `pick` takes from a fresh manifest is written into the staging file from where the file
 // ends, the file handed to the media store, announced and registered. Without `pick` the staging
 // file holds the whole stream already and only the rest is done. Returns whether it was. The
-// song's foreground work ends with it.
+// song's foreground work ends with it; so does the transfer, with nothing kept, when it is
+// stopped before the file is saving.
 export async function transfer(
   context: LocalContext,
   song: Song,
   staging: Staging,
   pick: ((manifest: Manifest) => Picked) | null,
   ongoing: ForegroundDownload,
+  stop?: DownloadStop,
 ): Promise<boolean> {
   const { controller, store } = context
   const client = platform.videoSite.createClient()
@@ -130,12 +139,12 @@ export async function transfer(
     let staged: StagedFile
     let picked: Picked | null = null
     try {
-      staged = await staging.opened
+      staged = await unlessStopped(staging.opened, stop)
       // A file that goes on from where it was cut off has its tags already.
       if (staged.from === 0) tagging = startTagging(song.name, song.credits)
-      if (pick && manifest) picked = pick(await manifest)
+      if (pick && manifest) picked = pick(await unlessStopped(manifest, stop))
     } catch (error) {
-      failed(context, song, error)
+      if (!stop?.signal.aborted) failed(context, song, error)
       return false
     }
     if (typeof picked === 'string') {
@@ -144,8 +153,9 @@ export async function transfer(
       return false
     }
     const payload = picked
-      ? await receive(context, client, picked, song, staging, staged, ongoing, tagging)
-      : await saveStaged(context, song, staging, staged, null)
+      ? await receive(context, client, picked, song, staging, staged, ongoing, tagging, stop)
+      : await saveStaged(context, song, staging, staged, null, stop)
+    if (payload === stopped) return false
     if (payload === null) {
       failed(context, song)
       return false
@@ -258,7 +268,8 @@ export function openStaging(
 }
 
 // Writes the stream into the staging file and hands the complete file to the media store.
-// Returns the media store's location text, or null when the stream could not be completed.
+// Returns the media store's location text, null when the stream could not be completed, or
+// `stopped`. A stop aborts the stream where it is.
 async function receive(
   context: LocalContext,
   client: VideoSiteClient,
@@ -268,10 +279,11 @@ async function receive(
   staged: StagedFile,
   ongoing: ForegroundDownload,
   tagging: SongTagging | null,
-): Promise<string | null> {
+  stop: DownloadStop | undefined,
+): Promise<string | null | typeof stopped> {
   const { controller: c, store } = context
   const { id, type } = song
-  const abort = new AbortController()
+  const { controller: abort, release } = linkedController(stop?.signal)
   try {
     const opened = await client.open(stream, { signal: abort.signal, from: staged.from })
     if (size !== null && opened.size !== size)
@@ -305,27 +317,36 @@ async function receive(
       c.downloadProgress.set(id, { [type]: progressText(received, opened.size) })
       ongoing.progress(received, opened.size)
       await file.write(part)
+      // A stop ends the loop at the chunk it came in, whether or not the stream heeds its signal.
+      if (abort.signal.aborted) throw abortError()
       if (received >= opened.size) break
     }
     if (opened.size <= 0 || received < opened.size)
       throw new Error(`the stream ended after ${received} of ${opened.size} bytes`)
-    return await saveStaged(context, song, staging, staged, tagger)
+    release()
+    return await saveStaged(context, song, staging, staged, tagger, stop)
   } catch (error) {
+    if (stop?.signal.aborted) return stopped
     console.log(String(error))
     abort.abort()
     return null
+  } finally {
+    release()
   }
 }
 
 // Closes the complete staging file and hands it to the media store; returns the store's location
-// text, or null when the file could not be saved.
+// text, or null when the file could not be saved. Every byte is in: a stop from here on comes too
+// late.
 async function saveStaged(
   { store }: LocalContext,
   song: Song,
   staging: Staging,
   staged: StagedFile,
   tagger: Tagger | null,
+  stop: DownloadStop | undefined,
 ): Promise<string | null> {
+  stop?.saving()
   try {
     if (tagger) {
       const tags = await tagger.close()

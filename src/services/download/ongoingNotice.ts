@@ -3,7 +3,7 @@ import type { OngoingNotice } from '../../platform/foregroundWork/types'
 import { progressText } from './counters'
 
 // The ongoing notice while downloads run: how many, and how far they are together, rounded as a
-// row's percentage is.
+// row's percentage is, and the button that stops them all.
 export function ongoingDownloadNotice(
   count: number,
   received: number,
@@ -12,5 +12,9 @@ export function ongoingDownloadNotice(
   const songs =
     count === 1 ? KStrings.oneSong : KStrings.songCount.replace('{count}', String(count))
   const percent = KStrings.percentDone.replace('{percent}', progressText(received, size))
-  return { title: KStrings.downloadingTitle, body: `${songs} · ${percent}` }
+  return {
+    title: KStrings.downloadingTitle,
+    body: `${songs} · ${percent}`,
+    stopLabel: KStrings.stopDownloadButton,
+  }
 }

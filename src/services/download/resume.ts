@@ -1,3 +1,4 @@
+import type { DownloadStop } from '../../controllers/runningDownloads'
 import { platform } from '../../platform'
 import { parentPath } from '../../platform/files/paths'
 import type { Manifest } from '../../platform/videoSite/types'
@@ -44,9 +45,10 @@ export async function resumeDownloads(context: LocalContext): Promise<void> {
     if (await finishSaved(context, entry)) return
     if (now - entry.startedAtMs > MAX_AGE_MS) return drop(context, entry)
     // A tap that came first has started the song afresh.
-    if (!controller.runningDownloads.claim(entry.id, entry.type)) return drop(context, entry)
+    const stop = controller.runningDownloads.claim(entry.id, entry.type)
+    if (!stop) return drop(context, entry)
     try {
-      await resume(context, entry)
+      await resume(context, entry, stop)
     } finally {
       controller.runningDownloads.release(entry.id, entry.type)
     }
@@ -79,7 +81,13 @@ async function finishSaved(context: LocalContext, entry: JournalEntry): Promise<
   return true
 }
 
-async function resume(context: LocalContext, entry: JournalEntry): Promise<void> {
+// A stop of the row's download ends it as it would a download of this run, its file and its
+// journal entry with it.
+async function resume(
+  context: LocalContext,
+  entry: JournalEntry,
+  stop: DownloadStop,
+): Promise<void> {
   const { id, type, stream: begun } = entry
   // Before anything is awaited: the start that resumes the song runs with the app in front.
   const ongoing = foregroundDownload()
@@ -90,7 +98,7 @@ async function resume(context: LocalContext, entry: JournalEntry): Promise<void>
     context.controller.downloadProgress.set(id, { [type]: progressText(staged.from, begun.size) })
   const whole = staged !== null && staged.from === begun.size
   const pick = whole ? null : (manifest: Manifest) => sameStream(manifest, entry)
-  await transfer(context, entry, staging, pick, ongoing)
+  await transfer(context, entry, staging, pick, ongoing, stop)
 }
 
 // The stream of the fresh manifest that continues the staging file: the one begun with, by its

@@ -3,8 +3,9 @@
 // registered for it, and a notice update is refused while the service does not run. A test can
 // hold a start back, as a slow system would, make it fail, as Android does for a foreground
 // service started from the background, or end the service, as Android 15+ does at the end of a
-// dataSync service's time.
-import { AppRegistry, NativeModules } from 'react-native'
+// dataSync service's time. It can also press the notice's button, which the service's notice has
+// with an `actionTitle` (patches/).
+import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native'
 
 type NativeOptions = { taskName: string; taskDesc: string; [option: string]: unknown }
 
@@ -23,6 +24,18 @@ export const nativeSide = {
   timeOut() {
     nativeSide.calls.push(['timeout'])
     nativeSide.running = false
+  },
+  // The label of the button on the notice that shows now, if it has one.
+  noticeButton(): string | undefined {
+    if (!nativeSide.running) return undefined
+    const [, shown] = nativeSide.calls.findLast(([name]) => name !== 'stop' && name !== 'timeout')!
+    return typeof shown?.actionTitle === 'string' ? shown.actionTitle : undefined
+  },
+  // As the module's receiver hands the button's broadcast on to the JS side.
+  pressNoticeButton() {
+    if (nativeSide.noticeButton() === undefined) throw new Error('The notice shows no button')
+    nativeSide.calls.push(['notificationAction'])
+    DeviceEventEmitter.emit('notificationAction')
   },
 }
 

@@ -149,3 +149,19 @@ describe('keys in the browser', () => {
     expect(used).toEqual(['Escape', 'Escape', 'a'])
   })
 })
+
+describe("a control's context menu in the browser", () => {
+  it.each([
+    ['a right click, the menu key or Shift+F10', false, 1],
+    ['a finger held down, whose long press runs the action itself', true, 0],
+  ])('runs the action in place of the menu on %s', (_, heldDown, runs) => {
+    const run = jest.fn()
+    const props = accessibility.contextMenuProps(run) as { onContextMenu(event: Event): void }
+    const event = new MouseEvent('contextmenu', { cancelable: true })
+    // React Native Web refuses the browser's menu for a finger before the control hears of it.
+    if (heldDown) event.preventDefault()
+    props.onContextMenu(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(run).toHaveBeenCalledTimes(runs)
+  })
+})

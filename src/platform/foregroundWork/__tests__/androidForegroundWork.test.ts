@@ -1,7 +1,7 @@
 import { nativeSide } from '../../../testing/libraryMocks/backgroundActions'
 import { foregroundWork } from '../index.native'
 
-const notice = (body: string) => ({ title: 'Downloading', body })
+const notice = (body: string) => ({ title: 'Downloading', body, stopLabel: 'Stop' })
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms)
 // What reached the service, with the text each notice showed.
 const seen = () =>
@@ -26,6 +26,7 @@ describe('foreground work on Android', () => {
         expect.objectContaining({
           taskTitle: 'Downloading',
           taskDesc: '1 song · 0 %',
+          actionTitle: 'Stop',
           taskIcon: { name: 'notification_icon', type: 'drawable' },
           foregroundServiceType: ['dataSync'],
         }),
@@ -37,6 +38,27 @@ describe('foreground work on Android', () => {
     await foregroundWork.stop()
     expect(seen()).toEqual(['start 1 song · 0 %', 'stop'])
     expect(nativeSide.running).toBe(false)
+  })
+
+  it("hands a press of the notice's button to every listener, the button kept on each update", async () => {
+    const pressed: string[] = []
+    const first = foregroundWork.onStopPressed(() => pressed.push('first'))
+    const second = foregroundWork.onStopPressed(() => pressed.push('second'))
+    await foregroundWork.start(notice('0 %'))
+    expect(nativeSide.noticeButton()).toBe('Stop')
+    nativeSide.pressNoticeButton()
+    expect(pressed).toEqual(['first', 'second'])
+
+    foregroundWork.update({ title: 'İndiriliyor', body: '%50', stopLabel: 'Durdur' })
+    await advance(1000)
+    expect(seen().at(-1)).toBe('updateNotification %50')
+    expect(nativeSide.noticeButton()).toBe('Durdur')
+    first()
+    nativeSide.pressNoticeButton()
+    expect(pressed).toEqual(['first', 'second', 'second'])
+    second()
+    // The work is the listeners' to end: a press alone stops nothing.
+    expect(nativeSide.running).toBe(true)
   })
 
   it('shows the latest notice at most once a second', async () => {

@@ -34,13 +34,15 @@ describe('AnalyticsService events', () => {
   })
 
   it.each([
+    ['stopDownload', 'mp3'],
+    ['stopDownload', 'mp4'],
     ['deleteFile', 'mp3'],
     ['deleteFile', 'mp4'],
     ['shareFile', 'mp3'],
     ['shareFile', 'mp4'],
   ] as const)('logs %s of an %s with the type as its one parameter', async (name, type) => {
     const analytics = createFakeAnalytics()
-    await new AnalyticsService(analytics).logFileAction(name, type)
+    await new AnalyticsService(analytics).logSongAction(name, type)
     expect(analytics.events).toEqual([{ name, params: { type } }])
   })
 
@@ -56,7 +58,7 @@ describe('AnalyticsService events', () => {
     const service = new AnalyticsService(analytics)
     await expect(service.logDownloadAnalytics('mp3', 't', 'id')).resolves.toBeUndefined()
     await expect(service.logRemoveAdsButton()).resolves.toBeUndefined()
-    await expect(service.logFileAction('shareFile', 'mp4')).resolves.toBeUndefined()
+    await expect(service.logSongAction('shareFile', 'mp4')).resolves.toBeUndefined()
     expect(log.mock.calls.map(([text]) => text)).toEqual([
       'mp3 was not reported: network is down',
       'removeAdsButton was not reported: network is down',

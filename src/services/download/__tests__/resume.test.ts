@@ -346,7 +346,7 @@ describe('a download resumed at start', () => {
     expect(controller.downloadsSinceAd).toBe(0)
     expect(fakes.keyValueStore.values.has('inAppReview')).toBe(false)
     expect(fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
-    expect(controller.runningDownloads.claim('a', 'mp3')).toBe(true)
+    expect(controller.runningDownloads.claim('a', 'mp3')).not.toBeNull()
   })
 
   it.each<[string, FakeVideoScript]>([
@@ -399,7 +399,7 @@ describe('a download resumed at start', () => {
       ],
     }
     const { controller, fakes, local } = setUp({ a: held })
-    expect(controller.runningDownloads.claim('a', 'mp3')).toBe(true)
+    expect(controller.runningDownloads.claim('a', 'mp3')).not.toBeNull()
     const tapped = local.downloadFile(null, 'a', 'S', 'mp3')
     await until(() => controller.downloadProgress.get('a')?.mp3 === '33')
     const [running] = journalEntries(fakes.keyValueStore)
@@ -412,6 +412,27 @@ describe('a download resumed at start', () => {
     expect(fakes.files.bytesOf(`${music}/S_[a].mp3`)).toEqual(bytes(0, 3000))
     expect(controller.downloadsMp3).toEqual(['a'])
     expect(controller.errorId).toBe('')
+  })
+
+  it('is stopped as a download of this run is, its staging file and entry going with it', async () => {
+    const { controller, fakes, local } = setUp(
+      { a: { audio: [{ ...song.audio![0]!, fault: { kind: 'hang', afterBytes: 2000 } }] } },
+      [entry()],
+    )
+    fakes.files.addFile(staging, bytes(0, 1000))
+
+    const resumed = local.resumeDownloads()
+    await until(() => fakes.videoSite.openedStreams[0]?.delivered === 2000)
+    expect(controller.downloadProgress.get('a')).toEqual({ mp3: '67' })
+    expect(controller.runningDownloads.stop('a', 'mp3')).toBe(true)
+    await resumed
+
+    expect(fakes.files.paths().filter((path) => path.startsWith(`${music}/`))).toEqual([])
+    expect(fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
+    expect(controller.downloadProgress.has('a')).toBe(false)
+    expect(controller.downloadsMp3).toEqual([])
+    expect(controller.errorId).toBe('')
+    expect(fakes.foregroundWork.running).toBe(false)
   })
 
   it('drops an entry older than a week with its file, without asking for the video', async () => {
@@ -506,14 +527,14 @@ describe('a resume, byte for byte', () => {
     const { controller, fakes, local } = setUp({ a: song }, [entry()])
     fakes.files.addFile(staging, bytes(0, 1200))
     // The tap waits for its conversion; the song is claimed.
-    expect(controller.runningDownloads.claim('a', 'mp3')).toBe(true)
+    expect(controller.runningDownloads.claim('a', 'mp3')).not.toBeNull()
 
     await local.resumeDownloads()
 
     expect(fakes.videoSite.openedStreams).toEqual([])
     expect(fakes.files.bytesOf(staging)).toBeUndefined()
     expect(fakes.keyValueStore.values.has('runningDownloads')).toBe(false)
-    expect(controller.runningDownloads.claim('a', 'mp3')).toBe(false)
+    expect(controller.runningDownloads.claim('a', 'mp3')).toBeNull()
   })
 
   // The run is killed as the media store is handed the file, just before or just after it takes
@@ -573,7 +594,7 @@ describe('the foreground work', () => {
 
     const calls = fakes.foregroundWork.calls
     expect(calls.filter((call) => call.name === 'start')).toEqual([
-      { name: 'start', notice: { title: 'Downloading', body: '1 song · 0 %' } },
+      { name: 'start', notice: { title: 'Downloading', body: '1 song · 0 %', stopLabel: 'Stop' } },
     ])
     expect(calls.at(-1)).toEqual({ name: 'stop' })
     expect(calls.filter((call) => call.name === 'stop')).toHaveLength(1)
