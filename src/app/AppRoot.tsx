@@ -5,8 +5,7 @@ import { afterFrame } from '../components/afterFrame'
 import { locator } from '../controllers/locator'
 import { MainController } from '../controllers/MainController'
 import { MyAppState } from '../controllers/MyAppState'
-import { platform } from '../platform'
-import { LocalService } from '../services/LocalService'
+import { makeLocal } from '../services/makers'
 import { PlayerService } from '../services/player/PlayerService'
 import { beforeFirstRows, main } from './main'
 import { MyApp } from './MyApp'
@@ -16,10 +15,7 @@ import { screens } from './navigation'
 function openMp3FromNotification(payload: string): void {
   if (!locator.isRegistered(MainController)) return
   const player = locator.find(PlayerService)
-  void new LocalService(platform.keyValueStore, locator.find(MainController), undefined, {
-    screens,
-    player,
-  }).openMp3FromNotification(payload)
+  void makeLocal(locator.find(MainController), { screens, player }).openMp3FromNotification(payload)
 }
 
 // As the bundle loads: the feed is asked for and the store loads, and the home state, which makes

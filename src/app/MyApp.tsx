@@ -9,7 +9,7 @@ import type { MyAppState } from '../controllers/MyAppState'
 import { platform } from '../platform'
 import { HomeScreen } from '../screens/HomeScreen'
 import { ScreenStack } from '../screens/ScreenStack'
-import { AnalyticsService } from '../services/analytics/AnalyticsService'
+import { makeAnalytics } from '../services/makers'
 import { fontFiles } from '../theme'
 import { stackHandle } from './navigation'
 
@@ -46,7 +46,7 @@ export function MyApp({ state }: { state: MyAppState }) {
       (error: unknown) => console.log(String(error)),
     )
   }, [])
-  const [analyticsObserver] = useState(() => new AnalyticsService().getAnalyticsObserver())
+  const [analyticsObserver] = useState(() => makeAnalytics().getAnalyticsObserver())
 
   return (
     <SafeAreaProvider initialMetrics={firstMetrics}>

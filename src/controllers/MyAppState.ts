@@ -10,13 +10,12 @@ import type { DeleteOutcome } from '../platform/mediaStore/types'
 import { selectedAdNetwork } from '../services/ads/adNetworks'
 import type { AdService } from '../services/ads/AdService'
 import { _loadAds } from '../services/ads/loadAds'
-import { AnalyticsService } from '../services/analytics/AnalyticsService'
-import { ApiService } from '../services/api/ApiService'
-import { HttpClient } from '../services/api/HttpClient'
+import { type ApiService } from '../services/api/ApiService'
 import { foregroundDownload } from '../services/download/foregroundDownloads'
 import type { FileRecord } from '../services/library/fileRecord'
 import { registeredId } from '../services/library/registry'
-import { LocalService } from '../services/LocalService'
+import { type LocalService } from '../services/LocalService'
+import { makeAnalytics, makeApi, makeLocal } from '../services/makers'
 import { PlayerService } from '../services/player/PlayerService'
 import { locator } from './locator'
 import type { Action } from './MainController'
@@ -54,11 +53,11 @@ export class MyAppState {
   }
 
   private api(): ApiService {
-    return new ApiService(new HttpClient(), this.controller)
+    return makeApi(this.controller)
   }
 
   private local(): LocalService {
-    return new LocalService(platform.keyValueStore, this.controller)
+    return makeLocal(this.controller)
   }
 
   // What the first screen needs, asked for as the bundle loads, before anything else of the
@@ -110,7 +109,7 @@ export class MyAppState {
   // listener.
   _getAllContents(feed = this.api().getContent()): Promise<void> {
     return feed.then(() => {
-      _loadAds(this, new AnalyticsService())
+      _loadAds(this, makeAnalytics())
       this._paginationListener()
     })
   }
@@ -178,7 +177,7 @@ export class MyAppState {
     void local
       .downloadFile(this._adService ?? null, item.ytId, item.name, type, item, ongoing, stop)
       .finally(release)
-    void new AnalyticsService().logDownloadAnalytics(type, item.name, item.ytId)
+    void makeAnalytics().logDownloadAnalytics(type, item.name, item.ytId)
   }
 
   // A long press on the row's percentage asks first.
@@ -189,13 +188,13 @@ export class MyAppState {
   // The stop the user confirmed; one that comes once the song is saving changes nothing.
   stopDownload(id: string, type: MediaKind): void {
     if (this.controller.runningDownloads.stop(id, type)) {
-      void new AnalyticsService().logSongAction('stopDownload', type)
+      void makeAnalytics().logSongAction('stopDownload', type)
     }
   }
 
   // The ongoing notice's button: every download, whatever step it is at.
   stopAllDownloads(): void {
-    const analytics = new AnalyticsService()
+    const analytics = makeAnalytics()
     for (const { type } of this.controller.runningDownloads.stopAll()) {
       void analytics.logSongAction('stopDownload', type)
     }
@@ -301,7 +300,7 @@ export class MyAppState {
       return false
     }
     if (outcome === 'kept') return false
-    if (outcome === 'deleted') void new AnalyticsService().logSongAction('deleteFile', type)
+    if (outcome === 'deleted') void makeAnalytics().logSongAction('deleteFile', type)
     platform.accessibility.announce(fill(KStrings.deletedName, { song: record.name }))
     return true
   }
@@ -309,7 +308,7 @@ export class MyAppState {
   // The system's share sheet with the record's file; a file that cannot be offered is reported
   // only to the log, as one with no viewer is.
   async shareDownload(record: FileRecord, type: MediaKind): Promise<void> {
-    void new AnalyticsService().logSongAction('shareFile', type)
+    void makeAnalytics().logSongAction('shareFile', type)
     try {
       await this.local().shareDownloadedFile(record.path, type)
     } catch (error) {

@@ -26,6 +26,7 @@ import { createFakeSharedStorage } from '../platform/sharedStorage/fake'
 import { createFakeSharing } from '../platform/sharing/fake'
 import { createFakeVideoSite } from '../platform/videoSite/fake'
 import { createFakeViewer } from '../platform/viewer/fake'
+import { installMakers } from '../services/makers'
 import { createFakeViewStyles } from '../platform/viewStyles/fake'
 import { type ScriptedServer, startScriptedServer } from './scriptedServer'
 
@@ -62,6 +63,7 @@ export function setUpTestApp(
     viewStyles: createFakeViewStyles(),
   }
   installPlatform(fakes)
+  installMakers({})
   locator.reset()
   const controller = new MainController()
   locator.register(MainController, controller)

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native'
 
 import { LocalService } from '../../services/LocalService'
+import { installMakers } from '../../services/makers'
 import { scriptedBackendForFile, setUpTestApp } from '../../testing/testApp'
 import { until } from '../../testing/until'
 
@@ -43,15 +44,13 @@ describe('the root component', () => {
     record('ad set-up', fakes.ads, 'loadInterstitial')
 
     // The start ends with the downloads an earlier run left; the test ends with it.
-    const resume = LocalService.prototype.resumeDownloads
-    const resumed = new Promise<void>((resolve) => {
-      jest.spyOn(LocalService.prototype, 'resumeDownloads').mockImplementation(function (
-        this: LocalService,
-      ) {
-        const running = resume.call(this)
-        void running.finally(resolve)
-        return running
-      })
+    let resumed!: Promise<void>
+    installMakers({
+      local: (controller) => {
+        const local = new LocalService(fakes.keyValueStore, controller)
+        const resume = local.resumeDownloads.bind(local)
+        return Object.assign(local, { resumeDownloads: () => (resumed = resume()) })
+      },
     })
 
     // Loaded here, over the fakes: loading the module is what starts the sequence.
@@ -71,6 +70,7 @@ describe('the root component', () => {
       'permission with rows',
       'ad set-up with rows',
     ])
+    await until(() => resumed !== undefined)
     await act(() => resumed)
   })
 })

@@ -2,7 +2,7 @@ import type { MainController } from '../../controllers/MainController'
 import { platform } from '../../platform'
 import type { BannerAd, InterstitialAd, RewardedAd } from '../../platform/ads/types'
 import type { IronSourceListener } from '../../platform/ironsource/types'
-import { LocalService } from '../LocalService'
+import { makeLocal } from '../makers'
 import { selectedAdNetwork } from './adNetworks'
 import { adSettings } from './adSettings'
 import { testUnits, unitIdFor } from './adUnits'
@@ -192,7 +192,7 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
     this.rewardedAd = undefined
     this.openingInterstitial = undefined
     this.downloadInterstitial = undefined
-    new LocalService(platform.keyValueStore, this.controller).saveDateToDeviceForRemoveAds()
+    makeLocal(this.controller).saveDateToDeviceForRemoveAds()
     Promise.resolve(this.analytics.logRemoveAdsButton()).catch(report)
   }
 }

@@ -1,6 +1,5 @@
 import type { MainController } from '../../controllers/MainController'
-import { platform } from '../../platform'
-import { LocalService } from '../LocalService'
+import { makeLocal } from '../makers'
 import { type AdHome as BannerHome, selectedAdNetwork } from './adNetworks'
 import { AdService, type RemoveAdsLogger } from './AdService'
 import { adSettings } from './adSettings'
@@ -16,7 +15,7 @@ export type AdHome = BannerHome & {
 // and not at all while an ad-free period runs.
 export function _loadAds(home: AdHome, analytics: RemoveAdsLogger): void {
   const c = home.controller
-  new LocalService(platform.keyValueStore, c).checkDateForRemovedAds(() => {
+  makeLocal(c).checkDateForRemovedAds(() => {
     if (home._adService !== undefined) return
     const service = new AdService(
       adSettings.bannerAdUnitId ?? '',

@@ -12,7 +12,7 @@ import type { MediaKind } from '../../models/MediaKind'
 import { platform } from '../../platform'
 import { AdPlatform, adSettings } from '../ads/adSettings'
 import { chooseAudio } from '../download/streamChoice'
-import { LocalService } from '../LocalService'
+import { makeLocal } from '../makers'
 import { feedAddress, takeEarlyFeed } from './earlyFeed'
 import type { HttpClient, HttpResponse } from './HttpClient'
 import { deviceLanguageCode } from './languageCode'
@@ -130,7 +130,7 @@ export class ApiService {
       // A page still on its way belonged to the list this one replaces and will not release the
       // guard: no page loader may stay under the feed's last row.
       releasePageGuard(c)
-      const local = new LocalService(platform.keyValueStore, c)
+      const local = makeLocal(c)
       await local.getDownloadedList('mp3')
       await local.getDownloadedList('mp4')
     }
@@ -244,7 +244,7 @@ export class ApiService {
   // failure stays applied.
   private configure(body: JsonObject): void {
     const c = this.controller
-    new LocalService(platform.keyValueStore, c).checkDateForRemovedAds(() =>
+    makeLocal(c).checkDateForRemovedAds(() =>
       c.setAdState(isOn(body.interstitial), isOn(body.banner)),
     )
     const ad = body.adplatform

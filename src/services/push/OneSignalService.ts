@@ -2,9 +2,8 @@ import { settings } from '../../config/settings'
 import { locator } from '../../controllers/locator'
 import { MainController } from '../../controllers/MainController'
 import { platform } from '../../platform'
-import { ApiService } from '../api/ApiService'
-import { HttpClient } from '../api/HttpClient'
 import { deviceLanguageCode } from '../api/languageCode'
+import { makeApi } from '../makers'
 import { pushSearchTerm } from './pushSearchTerm'
 
 export const pushSearchDelayMs = 1000
@@ -22,7 +21,7 @@ function issue(call: () => Promise<void>): void {
 // exists: its search then waits for it rather than being lost.
 function searchFromPush(term: string): void {
   const search = (controller: MainController) =>
-    void new ApiService(new HttpClient(), controller).getContent({ searchQuery: term })
+    void makeApi(controller).getContent({ searchQuery: term })
   if (locator.isRegistered(MainController)) search(locator.find(MainController))
   else void locator.whenRegistered(MainController).then(search)
 }

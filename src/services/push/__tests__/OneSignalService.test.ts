@@ -1,17 +1,19 @@
 import { settings } from '../../../config/settings'
 import { MainController } from '../../../controllers/MainController'
-import { setUpTestApp } from '../../../testing/testApp'
+import { setUpTestApp as setUpFakes } from '../../../testing/testApp'
 import { until } from '../../../testing/until'
-import { ApiService } from '../../api/ApiService'
+import { ApiService, type GetContentOptions } from '../../api/ApiService'
+import { HttpClient } from '../../api/HttpClient'
+import { installMakers } from '../../makers'
 import { OneSignalService, pushSearchDelayMs } from '../OneSignalService'
 import { maxPushSearchLength } from '../pushSearchTerm'
 
 const appId = '0f8fad5b-d9cb-469f-a165-70867728950e'
 
-let getContent: jest.SpyInstance
+let getContent: jest.Mock<Promise<void>, [GetContentOptions?]>
 let log: jest.SpyInstance
 beforeEach(() => {
-  getContent = jest.spyOn(ApiService.prototype, 'getContent').mockResolvedValue()
+  getContent = jest.fn<Promise<void>, [GetContentOptions?]>().mockResolvedValue()
   log = jest.spyOn(console, 'log').mockImplementation(() => {})
   settings.oneSignalAppId = appId
 })
@@ -19,6 +21,16 @@ afterEach(() => {
   jest.restoreAllMocks()
   jest.useRealTimers()
 })
+
+// The fakes, and API services whose loads are only noted.
+function setUpTestApp(options: { language?: string } = {}) {
+  const app = setUpFakes(options)
+  installMakers({
+    api: (controller) =>
+      Object.assign(new ApiService(new HttpClient(), controller), { getContent }),
+  })
+  return app
+}
 
 async function setUp(options: { language?: string } = {}) {
   const app = setUpTestApp(options)
