@@ -26,8 +26,8 @@ import { createFakeSharedStorage } from '../platform/sharedStorage/fake'
 import { createFakeSharing } from '../platform/sharing/fake'
 import { createFakeVideoSite } from '../platform/videoSite/fake'
 import { createFakeViewer } from '../platform/viewer/fake'
-import { installMakers } from '../services/makers'
 import { createFakeViewStyles } from '../platform/viewStyles/fake'
+import { installMakers } from '../services/makers'
 import { type ScriptedServer, startScriptedServer } from './scriptedServer'
 
 // A fresh controller registered in the locator, with every facility replaced by its fake.
