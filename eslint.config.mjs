@@ -32,7 +32,7 @@ const platformLibraries = [
 const platformImport = `^(${platformLibraries.join('|')})(/.*)?$`
 
 // The layers import one way only: platform/ <- services/, controllers/ <- components/, screens/
-// <- app/ (the composition root). consts/, models/ and config/ sit below all of them.
+// <- app/ (the composition root). consts/, models/, config/ and diagnostics/ sit below all of them.
 const folder = (...names) => ({
   regex: `^(\\.{1,2}/)+(${names.join('|')})(/|$)`,
   message: `Imports run one way: platform/ <- services/, controllers/ <- components/, screens/ <- app/.`,
@@ -77,7 +77,7 @@ function layerRules() {
       },
     ),
     restrict(
-      ['src/{consts,models,config}/**/*.{ts,tsx}'],
+      ['src/{consts,models,config,diagnostics}/**/*.{ts,tsx}'],
       [folder('services', 'controllers', 'components', 'screens')],
     ),
     restrict(

@@ -1,6 +1,7 @@
 import { observable } from 'mobx'
 
 import { fill, KStrings } from '../consts/strings'
+import { report } from '../diagnostics/report'
 import type { ContentModel } from '../models/ContentModel'
 import type { MediaKind } from '../models/MediaKind'
 import { isVideoId } from '../models/videoId'
@@ -76,17 +77,18 @@ export class MyAppState {
     platform.foregroundWork.onStopPressed(() => this.stopAllDownloads())
     void platform.notifications
       .requestPermission()
-      .catch((error: unknown) => console.log(String(error)))
+      .catch((error: unknown) => report(error, 'the notification permission'))
     if (!this.firstFeed) void this._buildNumberCheck()
     const local = this.local()
-    const report = (error: unknown) => console.log(String(error))
     // Once the feed is in and drawn, which they would otherwise slow down: the leftovers of an
     // earlier run are removed, then the downloads it interrupted go on (a staging file is no
     // leftover while the journal names it).
     const afterFeed = async () => {
       await feedFramesDrawn()
-      await local.removeLeftoverStagingFiles().catch(report)
-      await local.resumeDownloads().catch(report)
+      await local
+        .removeLeftoverStagingFiles()
+        .catch((error: unknown) => report(error, 'the leftovers of a run'))
+      await local.resumeDownloads().catch((error: unknown) => report(error, 'the resume'))
     }
     const feed = this.firstFeed
     this.firstFeed = undefined
@@ -97,7 +99,7 @@ export class MyAppState {
     try {
       this.appBuildNumber = await platform.device.buildNumber()
     } catch (error) {
-      console.log(String(error))
+      report(error, 'the build number')
     }
   }
 
@@ -219,7 +221,7 @@ export class MyAppState {
 
   // An unreachable convert server must not leave the row waiting without a word.
   private conversionFailed(id: string, action: Action, error: unknown): void {
-    console.log(String(error))
+    report(error, 'a conversion')
     this.controller.removeFromWaiting(id, action)
     this.controller.setErrorId(id)
     this.controller.showMediaError()
@@ -296,7 +298,7 @@ export class MyAppState {
     try {
       outcome = await this.local().deleteDownloadedFile(record.path, type)
     } catch (error) {
-      console.log(String(error))
+      report(error, 'deleting a song')
       return false
     }
     if (outcome === 'kept') return false
@@ -312,7 +314,7 @@ export class MyAppState {
     try {
       await this.local().shareDownloadedFile(record.path, type)
     } catch (error) {
-      console.log(String(error))
+      report(error, 'sharing a song')
     }
   }
 

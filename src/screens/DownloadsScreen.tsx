@@ -20,6 +20,7 @@ import { useReducedMotion } from '../components/useReducedMotion'
 import type { downloadsRoute } from '../consts/routes'
 import { fill, KStrings } from '../consts/strings'
 import type { MyAppState } from '../controllers/MyAppState'
+import { report } from '../diagnostics/report'
 import type { MediaKind } from '../models/MediaKind'
 import { platform } from '../platform'
 import type { FileRecord } from '../services/library/fileRecord'
@@ -221,7 +222,7 @@ function TabContent(props: { type: MediaKind; state: MyAppState; onRecordGone: (
       .listDownloads(type)
       .then((records) => current && setListing({ state: 'done', records }))
       .catch((error: unknown) => {
-        console.log(String(error))
+        report(error, 'the downloads listing')
         if (current) setListing({ state: 'failed' })
       })
     return () => {

@@ -3,6 +3,7 @@ import { Asset, AssetField, MediaType, Query } from 'expo-media-library'
 import { PermissionsAndroid } from 'react-native'
 import ReactNativeBlobUtil from 'react-native-blob-util'
 
+import { report } from '../../diagnostics/report'
 import { apiLevel, hasScopedStorage, primaryRoot } from '../files/androidFolders'
 import { files } from '../files/index.native'
 import { baseName, fromFileUri, joinPath, parentPath, toFileUri } from '../files/paths'
@@ -141,7 +142,7 @@ async function deleteShared(path: string, kind: MediaCollection): Promise<Delete
   const entry = await entryOf(path, kind)
   if (entry === null) return 'kept'
   // The request settles once the user has answered; a refusal rejects it.
-  await entry.delete().catch((error: unknown) => console.log(String(error)))
+  await entry.delete().catch((error: unknown) => report(error, 'the delete request'))
   return (await files.exists(path)) ? 'kept' : 'deleted'
 }
 

@@ -1,4 +1,5 @@
 import type { MainController } from '../../controllers/MainController'
+import { report } from '../../diagnostics/report'
 import { platform } from '../../platform'
 import type { BannerAd, InterstitialAd, RewardedAd } from '../../platform/ads/types'
 import type { IronSourceListener } from '../../platform/ironsource/types'
@@ -19,10 +20,6 @@ const slots = {
 
 // A failed load is retried while fewer than this many loads have failed in a row.
 const retryBelow = 2
-
-function report(error: unknown): void {
-  console.log(String(error))
-}
 
 // The loaded ads of Google Mobile Ads, and the listener of the IronSource SDK. Made once per run.
 export class AdService implements IronSourceListener, AfterDownloadAds {
@@ -162,7 +159,9 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
   // Interstitials may have been switched off (a reward) while this one loaded.
   onInterstitialAdReady(): void {
     if (!this.controller.showInterstitial) return
-    platform.ironsource.showInterstitial().catch(report)
+    platform.ironsource
+      .showInterstitial()
+      .catch((error: unknown) => report(error, 'an interstitial'))
   }
 
   onRewardedVideoAdRewarded(): void {
@@ -182,7 +181,7 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
     if (this.rewardedAd === undefined) await this.createRewardedAd()
     const ad = this.rewardedAd
     if (ad === undefined) return
-    ad.show(() => this._onRewarded()).catch(report)
+    ad.show(() => this._onRewarded()).catch((error: unknown) => report(error, 'the rewarded ad'))
     this.rewardedAd = undefined
     this.controller.setRewardedLoaded(false)
   }
@@ -193,6 +192,8 @@ export class AdService implements IronSourceListener, AfterDownloadAds {
     this.openingInterstitial = undefined
     this.downloadInterstitial = undefined
     makeLocal(this.controller).saveDateToDeviceForRemoveAds()
-    Promise.resolve(this.analytics.logRemoveAdsButton()).catch(report)
+    Promise.resolve(this.analytics.logRemoveAdsButton()).catch((error: unknown) =>
+      report(error, 'the reward event'),
+    )
   }
 }

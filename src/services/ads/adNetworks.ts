@@ -1,6 +1,7 @@
 import { type ComponentType, createElement } from 'react'
 
 import type { MainController } from '../../controllers/MainController'
+import { report } from '../../diagnostics/report'
 import { platform } from '../../platform'
 import type { BannerAd } from '../../platform/ads/types'
 import type { AdService } from './AdService'
@@ -25,8 +26,6 @@ export type AdNetwork = {
   bannerSlot(controller: MainController, held: BannerAd | undefined): BannerSlot | null
 }
 
-const report = (error: unknown) => console.log(String(error))
-
 const googleAds: AdNetwork = {
   async setUp(service, home) {
     service.createInterstitialAd({ showAfterLoad: true })
@@ -38,7 +37,7 @@ const googleAds: AdNetwork = {
     service.createInterstitialAdForAfterDownload({ showAfterLoad: true })
   },
   async playRewarded(service) {
-    await service?.showRewardedAd().catch(report)
+    await service?.showRewardedAd().catch((error: unknown) => report(error, 'the rewarded ad'))
   },
   // Google's banner loads only in a mounted view, so it sits in the area out of sight until it
   // has loaded; it is then the very banner handed over, and the same view goes on showing it.
@@ -73,16 +72,18 @@ const ironSourceAds: AdNetwork = {
       await platform.ironsource.loadInterstitial(adSettings.openingInterstitialAdUnitId ?? '')
       service.controller.setRewardedLoaded(true)
     } catch (error) {
-      report(error)
+      report(error, 'the ad set-up')
     }
   },
   requestAfterDownloadInterstitial() {
     platform.ironsource
       .loadInterstitial(adSettings.downloadInterstitialAdUnitId ?? '')
-      .catch(report)
+      .catch((error: unknown) => report(error, 'an interstitial'))
   },
   async playRewarded() {
-    await platform.ironsource.showRewardedVideo().catch(report)
+    await platform.ironsource
+      .showRewardedVideo()
+      .catch((error: unknown) => report(error, 'the rewarded ad'))
   },
   // The view is placed, out of sight, as soon as IronSource is set up: its own loaded event is
   // what lets it show, so it must be there to load first.

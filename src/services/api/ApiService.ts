@@ -1,5 +1,6 @@
 import { settings } from '../../config/settings'
 import type { MainController } from '../../controllers/MainController'
+import { report } from '../../diagnostics/report'
 import { ContentModel } from '../../models/ContentModel'
 import {
   isJsonObject,
@@ -102,7 +103,7 @@ export class ApiService {
         else answer = 'listing'
       }
     } catch (error) {
-      console.log(String(error))
+      report(error, 'the feed')
       if (replaced()) return
       loadFailed(c)
       answer = 'failed'
@@ -229,7 +230,7 @@ export class ApiService {
         })
       }
     } catch (error) {
-      console.log(String(error))
+      report(error, 'the video site search')
       if (replaced()) return
       loadFailed(c)
     }

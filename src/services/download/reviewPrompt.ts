@@ -1,3 +1,4 @@
+import { report } from '../../diagnostics/report'
 import { platform } from '../../platform'
 import type { KeyValueStorePort } from '../../platform/keyValueStore/types'
 import type { LocalContext } from '../localContext'
@@ -46,7 +47,7 @@ async function promptComes(store: KeyValueStorePort): Promise<boolean> {
     await store.write(storeKeys.inAppReview, -1)
     return true
   } catch (error) {
-    console.log(String(error))
+    report(error, 'the review prompt')
     return false
   }
 }
@@ -55,6 +56,6 @@ async function requestReview(): Promise<void> {
   try {
     await platform.review.request()
   } catch (error) {
-    console.log(String(error))
+    report(error, 'the review prompt')
   }
 }

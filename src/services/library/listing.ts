@@ -1,3 +1,4 @@
+import { report } from '../../diagnostics/report'
 import { platform } from '../../platform'
 import type { FileStat } from '../../platform/files/types'
 import { fileNameOf, parseDownloadFileName } from '../download/fileName'
@@ -26,7 +27,7 @@ export async function getDownloadedFilesMetaData(
     try {
       stat = await platform.files.stat(path)
     } catch (error) {
-      console.log(String(error))
+      report(error, 'the downloads listing')
       continue
     }
     listed.push({ record: fileRecord(path, parsed.name, stat), modifiedMs: stat.modifiedMs })

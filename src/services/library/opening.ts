@@ -1,4 +1,5 @@
 import { downloadsRoute } from '../../consts/routes'
+import { report } from '../../diagnostics/report'
 import { platform } from '../../platform'
 import { fileNameOf, parseDownloadFileName } from '../download/fileName'
 import { folderFor } from '../download/folders'
@@ -25,7 +26,7 @@ export async function openFile(id: string, type: string): Promise<void> {
       .find((name) => parseDownloadFileName(name)?.id === id)
     if (fileName !== undefined) found = `${folder}/${fileName}`
   } catch (error) {
-    console.log(String(error))
+    report(error, 'opening a download')
   }
   if (found !== undefined) await openMediaFromDownloads(found)
 }
@@ -34,7 +35,7 @@ export async function openMediaFromDownloads(path: string): Promise<void> {
   try {
     await platform.viewer.open(path)
   } catch (error) {
-    console.log(String(error))
+    report(error, 'opening a download')
   }
 }
 

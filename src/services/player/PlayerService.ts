@@ -1,4 +1,5 @@
 import type { MainController } from '../../controllers/MainController'
+import { report } from '../../diagnostics/report'
 import type { AudioPlayerPort } from '../../platform/audio/types'
 import { durationValue } from './playerTime'
 
@@ -60,7 +61,7 @@ export class PlayerService {
     } catch (error) {
       // A song replaced while it was opening is not a failure of the one that replaced it.
       if (generation !== this.playGeneration) return replaced()
-      console.log(String(error))
+      report(error, 'playing a song')
       if (song !== null) c.setErrorId(song)
       await this.stopAudio()
       c.showMediaError()
